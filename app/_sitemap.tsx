@@ -1,0 +1,3 @@
+import { NotFound } from '../frame/NotFound';
+
+export default NotFound;

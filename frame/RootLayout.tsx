@@ -1,0 +1,61 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LanguageProvider } from './language';
+import { SessionProvider } from './session';
+import { colors, font } from './theme';
+
+function ignore() {}
+
+try {
+  SplashScreen.preventAutoHideAsync().catch(ignore);
+} catch {
+  // Keeping the splash up is a nicety; start-up goes on without it.
+}
+
+export const FONT_FILES = {
+  [font.body]: require('../assets/fonts/AtkinsonHyperlegible_400Regular.ttf'),
+  [font.bold]: require('../assets/fonts/AtkinsonHyperlegible_700Bold.ttf'),
+  [font.display]: require('../assets/fonts/Fraunces_600SemiBold.ttf'),
+};
+
+export function RootLayout() {
+  const [loaded, error] = useFonts(FONT_FILES);
+  // A font that cannot load must not keep an emergency app blank: draw with the platform's font.
+  const ready = loaded || error != null;
+
+  useEffect(() => {
+    if (!ready) return;
+    try {
+      SplashScreen.hideAsync().catch(ignore);
+    } catch {
+      // Ignored: the splash goes away with the first screen on its own.
+    }
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <LanguageProvider>
+          <SessionProvider>
+            <StatusBar style="light" />
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}
+            />
+          </SessionProvider>
+        </LanguageProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.paper },
+});

@@ -1,0 +1,3 @@
+// The secure random source must exist before any module of the app is evaluated.
+import './random';
+import 'expo-router/entry';

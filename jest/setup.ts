@@ -1,0 +1,77 @@
+// Fills the gaps in jest-expo's mocks once, for every test.
+import { webcrypto } from 'crypto';
+
+// jest-expo registers a fake Expo Go module; expo-notifications then refuses to load.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
+type ExpoGlobal = {
+  modules: Record<string, unknown>;
+  SharedObject: new (...args: unknown[]) => object;
+};
+const expoGlobal = (globalThis as unknown as { expo: ExpoGlobal }).expo;
+const noopModule = new Proxy({}, { get: () => async () => null });
+for (const name of [
+  'ExpoTopicSubscriptionModule',
+  'ExpoNotificationChannelManager',
+  'ExpoNotificationChannelGroupManager',
+]) {
+  expoGlobal.modules[name] ??= noopModule;
+}
+// expo-audio and expo-contacts subclass native classes when they are imported.
+class StubShared extends expoGlobal.SharedObject {}
+expoGlobal.modules.ExpoAudio ??= {
+  AudioPlayer: class extends StubShared {},
+  AudioRecorder: class extends StubShared {},
+};
+expoGlobal.modules.ExpoContactsNext ??= {
+  Contact: class extends StubShared {},
+  Group: class extends StubShared {},
+  Container: class extends StubShared {},
+};
+
+// Real randomness: jest-expo's mock hands back zeros, which would hide key and nonce mistakes.
+if (typeof globalThis.crypto?.subtle === 'undefined') {
+  Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
+}
+jest.mock('expo-crypto', () => {
+  const actual = jest.requireActual('expo-crypto');
+  return {
+    ...actual,
+    getRandomValues: <T extends ArrayBufferView>(array: T) =>
+      (globalThis.crypto as Crypto).getRandomValues(array as unknown as Uint8Array) as unknown as T,
+  };
+});
+
+// The secure store as an in-memory map, emptied before every test.
+const mockSecureItems = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockSecureItems.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => {
+    mockSecureItems.set(key, value);
+  }),
+  deleteItemAsync: jest.fn(async (key: string) => {
+    mockSecureItems.delete(key);
+  }),
+}));
+beforeEach(() => mockSecureItems.clear());
+
+// The app configuration as the build would have it, with the placeholder address.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const base = actual.default ?? actual;
+  const expoConfig = {
+    name: 'Orlenta',
+    slug: 'orlenta',
+    scheme: 'orlenta',
+    extra: {
+      API_URL: 'https://REPLACE_WITH_YOUR_SERVER',
+      apiUrl: 'https://REPLACE_WITH_YOUR_SERVER',
+      eas: {},
+    },
+  };
+  const constants = Object.assign(Object.create(base), { expoConfig });
+  return { __esModule: true, ...actual, default: constants };
+});
