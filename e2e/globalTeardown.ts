@@ -1,0 +1,3 @@
+export default async function globalTeardown() {
+  await (globalThis as { __standin?: { close(): Promise<void> } }).__standin?.close();
+}
