@@ -1,0 +1,423 @@
+import { api, ApiError } from './api';
+import { translateError, type Lang } from './i18n';
+
+// Wire records of the service. Ids are texts the service issues; the app sends them back as they
+// came. Booleans of answers are made definite here (absent reads as false), except
+// `Account.checkingIn`, whose absence settings reads as true.
+
+export type Id = string;
+
+export type SharedLocation = {
+  lat: number;
+  lng: number;
+  accuracy: number | null;
+  recordedAt: string;
+  mapsUrl: string;
+};
+
+export type LocationFix = {
+  lat: number;
+  lng: number;
+  accuracy: number | null;
+};
+
+export type Account = {
+  displayName: string;
+  phone?: string | null;
+  timezone: string;
+  // Left as sent: absent is false for home and the alarm, true for settings.
+  checkingIn?: boolean;
+  shareLocation: boolean;
+  location?: SharedLocation | null;
+};
+
+export type PrimaryActionType = 'check_in' | 'done' | 'paused' | 'not_checking_in';
+
+export type PrimaryAction = {
+  type: PrimaryActionType;
+  windowId: Id;
+  late: boolean;
+};
+
+export type WindowState = 'open' | 'due_soon' | 'missed' | 'done' | 'late';
+
+export type CheckInWindow = {
+  id: Id;
+  label: string;
+  deadlineLocal: string;
+  deadlineAt: string;
+  alertAt: string;
+  reminderMinutes: number;
+  state: WindowState;
+};
+
+export type Today = {
+  primaryAction: PrimaryAction;
+  localDate: string;
+  windows: CheckInWindow[];
+  paused: boolean;
+  timezone: string;
+  streak: number;
+};
+
+export type MeAnswer = { account: Account; today: Today };
+
+export type CheckInRequest = { windowId: Id; textPeople: boolean };
+
+export type TextRecipient = { name: string; phone: string };
+
+export type CheckInResult = {
+  allClearSent: boolean;
+  onTime: boolean;
+  textedByServer: boolean;
+  recipients: TextRecipient[];
+  failures: TextRecipient[];
+};
+
+export type InboxItem = {
+  id: string;
+  // "help" for a Help press; anything else is a missed check-in.
+  stage: string;
+  ownerName: string;
+  createdAt: string;
+  location?: SharedLocation | null;
+};
+
+export type InboxAnswer = { items: InboxItem[] };
+
+export type PublicConfig = { stores: { twilio: boolean } };
+
+export type AppContact = {
+  id: Id;
+  displayName: string;
+  phone?: string;
+  alertsActive: boolean;
+};
+
+export type Invite = { code: string; shareText: string };
+
+export type ContactsAnswer = { contacts: AppContact[]; invites: Invite[] };
+
+export type NewAccount = {
+  displayName: string;
+  timezone: string;
+  checkingIn: boolean;
+  deadlineLocal?: string;
+  reminderMinutes?: number;
+};
+
+export type AccountCreated = { token: string; recoveryCode: string };
+
+export type RecoveryAnswer = { token: string };
+
+export type RecoveryCodeAnswer = { recoveryCode: string };
+
+export type WindowEntry = {
+  // Absent for a new window.
+  id?: Id;
+  label: string;
+  deadlineLocal: string;
+  // null when the user's entry was not a number.
+  reminderMinutes: number | null;
+};
+
+export type AccountUpdate = {
+  displayName?: string;
+  phone?: string;
+  timezone?: string;
+  checkingIn?: boolean;
+  windows?: WindowEntry[];
+  shareLocation?: boolean;
+  pushToken?: string;
+};
+
+export type InvitePreview = { status: string; ownerDisplayName: string };
+
+// Both members together, or none at all.
+export type InviteAcceptance = { phone: string; textConsent: true } | Record<string, never>;
+
+export type WatchedWindow = { label: string; deadlineLocal: string; state: WindowState };
+
+export type WatchedPerson = {
+  id: Id;
+  displayName: string;
+  windows: WatchedWindow[];
+  location?: SharedLocation | null;
+};
+
+export type WatchingAnswer = { watching: WatchedPerson[] };
+
+export type PauseDays = 3 | 7 | 14;
+
+export type LegalPage = 'privacy' | 'terms';
+
+export type LegalText = { text: string };
+
+export type CareRole = 'caregiver' | 'doctor';
+
+export type CareLinkCode = { code: string; pin: string };
+
+export type CareLink = {
+  id: Id;
+  role: CareRole;
+  // "linked" once joined; anything else while it waits.
+  status: string;
+  partnerName?: string | null;
+  partnerPhone?: string | null;
+};
+
+export type CareLinksAnswer = { links: CareLink[] };
+
+export type CareLinkAccepted = { ownerName: string };
+
+// --- reading answers ---
+
+type Loose = Record<string, unknown>;
+
+function isObject(value: unknown): value is Loose {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function flag(value: unknown): boolean {
+  return value === true;
+}
+
+function list<T>(value: unknown, each: (item: T) => T = (item) => item): T[] {
+  return Array.isArray(value) ? (value as T[]).map(each) : [];
+}
+
+// Copies every member as it came and settles only the named booleans.
+function withFlags<T>(value: unknown, names: readonly string[]): T {
+  if (!isObject(value)) return value as T;
+  const copy: Loose = { ...value };
+  for (const name of names) copy[name] = flag(value[name]);
+  return copy as T;
+}
+
+function readAccount(value: unknown): Account {
+  return withFlags<Account>(value, ['shareLocation']);
+}
+
+function readToday(value: unknown): Today {
+  if (!isObject(value)) return value as Today;
+  return {
+    ...withFlags<Today>(value, ['paused']),
+    primaryAction: withFlags<PrimaryAction>(value.primaryAction, ['late']),
+    windows: list<CheckInWindow>(value.windows),
+  };
+}
+
+// --- building paths ---
+
+// One path segment, percent-encoded so that whatever it holds stays inside it. A segment that
+// would be empty or climb the path would reach another endpoint, so it is refused unsent.
+export function pathSegment(value: string): string {
+  const encoded = encodeURIComponent(value);
+  if (encoded === '' || encoded === '.' || encoded === '..') {
+    throw new ApiError(0, 'not_found', translateError('not_found', ''));
+  }
+  return encoded;
+}
+
+// Invite codes travel in capitals, whether typed or taken from a link.
+function inviteSegment(code: string): string {
+  return pathSegment(code.toUpperCase());
+}
+
+function fix(location: LocationFix): LocationFix {
+  return { lat: location.lat, lng: location.lng, accuracy: location.accuracy ?? null };
+}
+
+// --- session and the daily check-in ---
+
+export async function fetchMe(token: string): Promise<MeAnswer> {
+  const answer = await api<Loose>('/v1/me', { token });
+  if (!isObject(answer)) return answer as MeAnswer;
+  return { ...answer, account: readAccount(answer.account), today: readToday(answer.today) };
+}
+
+export async function sendCheckIn(token: string, body: CheckInRequest): Promise<CheckInResult> {
+  const answer = await api<Loose>('/v1/check-ins', {
+    method: 'POST',
+    token,
+    body: { windowId: body.windowId, textPeople: body.textPeople },
+  });
+  if (!isObject(answer)) return answer as CheckInResult;
+  return {
+    ...withFlags<CheckInResult>(answer, ['allClearSent', 'onTime', 'textedByServer']),
+    recipients: list<TextRecipient>(answer.recipients),
+    failures: list<TextRecipient>(answer.failures),
+  };
+}
+
+export async function sendHelp(token: string, location: LocationFix | null): Promise<void> {
+  await api('/v1/help', {
+    method: 'POST',
+    token,
+    body: { location: location ? fix(location) : null },
+  });
+}
+
+export async function sendLocation(token: string, location: LocationFix): Promise<void> {
+  await api('/v1/location', { method: 'POST', token, body: fix(location) });
+}
+
+export async function fetchInbox(token: string): Promise<InboxAnswer> {
+  const answer = await api<Loose>('/v1/inbox', { token });
+  if (!isObject(answer)) return answer as InboxAnswer;
+  return { ...answer, items: list<InboxItem>(answer.items) };
+}
+
+// Carries the token holder's token: the caller names none.
+export async function fetchPublicConfig(): Promise<PublicConfig> {
+  const answer = await api<Loose>('/v1/public-config');
+  const stores = isObject(answer) && isObject(answer.stores) ? answer.stores : {};
+  return {
+    ...(isObject(answer) ? answer : {}),
+    stores: { ...stores, twilio: flag(stores.twilio) },
+  };
+}
+
+export async function fetchContacts(token: string): Promise<ContactsAnswer> {
+  const answer = await api<Loose>('/v1/contacts', { token });
+  if (!isObject(answer)) return answer as ContactsAnswer;
+  return {
+    ...answer,
+    contacts: list<AppContact>(answer.contacts, (item) => withFlags(item, ['alertsActive'])),
+    invites: list<Invite>(answer.invites),
+  };
+}
+
+// --- accounts ---
+
+export function createAccount(body: NewAccount): Promise<AccountCreated> {
+  const sent: NewAccount = {
+    displayName: body.displayName,
+    timezone: body.timezone,
+    checkingIn: body.checkingIn,
+  };
+  if (body.deadlineLocal !== undefined) sent.deadlineLocal = body.deadlineLocal;
+  if (body.reminderMinutes !== undefined) sent.reminderMinutes = body.reminderMinutes;
+  return api<AccountCreated>('/v1/accounts', { method: 'POST', token: null, body: sent });
+}
+
+export function recoverAccount(recoveryCode: string): Promise<RecoveryAnswer> {
+  return api<RecoveryAnswer>('/v1/accounts/recover', {
+    method: 'POST',
+    token: null,
+    body: { recoveryCode },
+  });
+}
+
+export function newRecoveryCode(token: string): Promise<RecoveryCodeAnswer> {
+  return api<RecoveryCodeAnswer>('/v1/recovery-code', { method: 'POST', token });
+}
+
+function windowEntry(entry: WindowEntry): WindowEntry {
+  const sent: WindowEntry = {
+    label: entry.label,
+    deadlineLocal: entry.deadlineLocal,
+    reminderMinutes:
+      typeof entry.reminderMinutes === 'number' && Number.isFinite(entry.reminderMinutes)
+        ? entry.reminderMinutes
+        : null,
+  };
+  return entry.id !== undefined ? { id: entry.id, ...sent } : sent;
+}
+
+export async function updateAccount(token: string, update: AccountUpdate): Promise<void> {
+  const body: Loose = {};
+  for (const [name, value] of Object.entries(update)) {
+    if (value !== undefined) body[name] = value;
+  }
+  if (update.windows !== undefined) body.windows = update.windows.map(windowEntry);
+  await api('/v1/me', { method: 'PATCH', token, body });
+}
+
+export async function deleteAccount(token: string): Promise<void> {
+  await api('/v1/me', { method: 'DELETE', token, body: { confirm: 'DELETE' } });
+}
+
+// --- invites and people ---
+
+export function previewInvite(code: string): Promise<InvitePreview> {
+  return api<InvitePreview>(`/v1/invites/${inviteSegment(code)}`, { token: null });
+}
+
+export async function acceptInvite(
+  token: string,
+  code: string,
+  acceptance: InviteAcceptance,
+): Promise<void> {
+  const path = `/v1/invites/${inviteSegment(code)}/accept`;
+  const body = 'phone' in acceptance ? { phone: acceptance.phone, textConsent: true } : {};
+  await api(path, { method: 'POST', token, body });
+}
+
+export function createInvite(token: string): Promise<Invite> {
+  return api<Invite>('/v1/invites', { method: 'POST', token });
+}
+
+export async function removeWatcher(token: string, id: Id): Promise<void> {
+  await api(`/v1/contacts/${pathSegment(id)}`, { method: 'DELETE', token });
+}
+
+export async function fetchWatching(token: string): Promise<WatchingAnswer> {
+  const answer = await api<Loose>('/v1/watching', { token });
+  if (!isObject(answer)) return answer as WatchingAnswer;
+  return {
+    ...answer,
+    watching: list<WatchedPerson>(answer.watching, (person) =>
+      isObject(person) ? { ...person, windows: list<WatchedWindow>(person.windows) } : person,
+    ),
+  };
+}
+
+export async function stopWatching(token: string, id: Id): Promise<void> {
+  await api(`/v1/watching/${pathSegment(id)}`, { method: 'DELETE', token });
+}
+
+// --- pauses ---
+
+export async function startPause(token: string, days: PauseDays): Promise<void> {
+  await api('/v1/pause', { method: 'POST', token, body: { days } });
+}
+
+export async function endPause(token: string): Promise<void> {
+  await api('/v1/pause', { method: 'DELETE', token });
+}
+
+// --- legal texts ---
+
+export function fetchLegal(page: LegalPage, lang: Lang): Promise<LegalText> {
+  return api<LegalText>(`/v1/legal/${page}?lang=${encodeURIComponent(lang)}`, { token: null });
+}
+
+// --- care links ---
+
+export async function fetchCareLinks(token: string): Promise<CareLinksAnswer> {
+  const answer = await api<Loose>('/v1/care-links', { token });
+  if (!isObject(answer)) return answer as CareLinksAnswer;
+  return { ...answer, links: list<CareLink>(answer.links) };
+}
+
+export function createCareLink(token: string, role: CareRole): Promise<CareLinkCode> {
+  return api<CareLinkCode>('/v1/care-links', { method: 'POST', token, body: { role } });
+}
+
+// Code and PIN go out exactly as typed.
+export function acceptCareLink(
+  token: string,
+  code: string,
+  pin: string,
+): Promise<CareLinkAccepted> {
+  return api<CareLinkAccepted>('/v1/care-links/accept', {
+    method: 'POST',
+    token,
+    body: { code, pin },
+  });
+}
+
+export async function removeCareLink(token: string, id: Id): Promise<void> {
+  await api(`/v1/care-links/${pathSegment(id)}`, { method: 'DELETE', token });
+}
