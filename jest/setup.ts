@@ -72,6 +72,9 @@ jest.mock('expo-constants', () => {
       eas: {},
     },
   };
-  const constants = Object.assign(Object.create(base), { expoConfig });
+  // expoConfig is a getter on the real object, so it is shadowed by an own property, not assigned.
+  const constants = Object.create(base, {
+    expoConfig: { value: expoConfig, enumerable: true, writable: true, configurable: true },
+  });
   return { __esModule: true, ...actual, default: constants };
 });
