@@ -78,3 +78,26 @@ jest.mock('expo-constants', () => {
   });
   return { __esModule: true, ...actual, default: constants };
 });
+
+// Android runtime permissions (SEND_SMS) have no native side in Jest. Each test starts on a phone
+// that holds none and grants what it is asked for; a test spies on PermissionsAndroid to differ.
+const mockHeldPermissions = new Set<string>();
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: {
+    checkPermission: async (permission: string) => mockHeldPermissions.has(permission),
+    requestPermission: async (permission: string) => {
+      mockHeldPermissions.add(permission);
+      return 'granted';
+    },
+    shouldShowRequestPermissionRationale: async () => false,
+    requestMultiplePermissions: async (permissions: string[]) =>
+      Object.fromEntries(
+        permissions.map((permission) => {
+          mockHeldPermissions.add(permission);
+          return [permission, 'granted'];
+        }),
+      ),
+  },
+}));
+beforeEach(() => mockHeldPermissions.clear());
