@@ -1,3 +1,4 @@
+import * as ExpoCrypto from 'expo-crypto';
 import { fill, installRandom } from './random';
 
 describe('the secure random source', () => {
@@ -18,7 +19,7 @@ describe('the secure random source', () => {
   });
 
   test('a failing generator throws instead of handing back an unfilled buffer', () => {
-    const spy = jest.spyOn(require('expo-crypto'), 'getRandomValues').mockImplementation(() => {
+    const spy = jest.spyOn(ExpoCrypto, 'getRandomValues').mockImplementation(() => {
       throw new Error('no entropy');
     });
     expect(() => fill(new Uint8Array(32))).toThrow('no entropy');
