@@ -39,6 +39,7 @@ if (typeof globalThis.crypto?.subtle === 'undefined') {
 jest.mock('expo-crypto', () => {
   const actual = jest.requireActual('expo-crypto');
   return {
+    __esModule: true,
     ...actual,
     getRandomValues: <T extends ArrayBufferView>(array: T) =>
       (globalThis.crypto as Crypto).getRandomValues(array as unknown as Uint8Array) as unknown as T,

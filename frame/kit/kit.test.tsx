@@ -19,9 +19,12 @@ type Measured = { measureInWindow: jest.Mock };
 function placeViews(noteTop: number, scrollTop: number) {
   for (const view of screen.UNSAFE_getAllByType(View)) {
     const instance = view.instance as Measured | null;
-    if (!instance?.measureInWindow) continue;
-    const top = view.props.testID === 'note' ? noteTop : scrollTop;
-    instance.measureInWindow.mockImplementation((cb: (x: number, y: number) => void) => cb(0, top));
+    instance?.measureInWindow?.mockImplementation(function (
+      this: { props: { testID?: string } },
+      cb: (x: number, y: number) => void,
+    ) {
+      cb(0, this.props.testID === 'note' ? noteTop : scrollTop);
+    });
   }
 }
 
