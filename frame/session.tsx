@@ -1,0 +1,174 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+import { ApiError, saveMessage, setAuthToken } from './api';
+import { translate } from './i18n';
+import { fetchMe, type Account, type Today } from './protocol';
+import { deleteItem, getItem, setItem } from './secureStore';
+
+const TOKEN_KEY = 'orlenta.token';
+
+export function loadToken(): Promise<string | null> {
+  return getItem(TOKEN_KEY);
+}
+
+export function saveToken(token: string): Promise<void> {
+  return setItem(TOKEN_KEY, token);
+}
+
+export function clearToken(): Promise<void> {
+  return deleteItem(TOKEN_KEY);
+}
+
+export type Session = {
+  ready: boolean;
+  token: string | null;
+  account: Account | null;
+  today: Today | null;
+  error: string | null;
+  refresh: () => Promise<void>;
+  signIn: (token: string) => Promise<void>;
+  signOut: () => Promise<void>;
+};
+
+type SessionState = Omit<Session, 'refresh' | 'signIn' | 'signOut'>;
+
+const SessionContext = createContext<Session | null>(null);
+
+function loadFailureText(failure: unknown): string {
+  return saveMessage(failure, translate('errors.load_failed'));
+}
+
+function isUnauthorized(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.status === 401;
+}
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<SessionState>({
+    ready: false,
+    token: null,
+    account: null,
+    today: null,
+    error: null,
+  });
+  const mounted = useRef(false);
+  const tokenRef = useRef<string | null>(null);
+  // Bumped whenever the session's token changes: a load begun under an older token is stale, so
+  // a late answer (or 401) for an old account never touches the one signed in since.
+  const era = useRef(0);
+
+  const update = useCallback((change: Partial<SessionState>) => {
+    if (mounted.current) setState((now) => ({ ...now, ...change }));
+  }, []);
+
+  const adoptToken = useCallback(
+    (token: string | null) => {
+      tokenRef.current = token;
+      era.current += 1;
+      update({ token });
+    },
+    [update],
+  );
+
+  // Applies the answer only while the token it was asked with is still the session's.
+  const load = useCallback(
+    async (token: string) => {
+      const startedIn = era.current;
+      setAuthToken(token);
+      const { account, today } = await fetchMe(token);
+      if (startedIn === era.current) update({ account, today, error: null });
+    },
+    [update],
+  );
+
+  const endSession = useCallback(async () => {
+    setAuthToken(null);
+    tokenRef.current = null;
+    era.current += 1;
+    update({ token: null, account: null, today: null });
+    await clearToken();
+  }, [update]);
+
+  // The load behind start-up and refresh: 401 signs out, anything else becomes the error line.
+  const loadOrSignOut = useCallback(
+    async (token: string, stillWanted: () => boolean = () => mounted.current) => {
+      const startedIn = era.current;
+      try {
+        await load(token);
+      } catch (failure) {
+        if (startedIn !== era.current || !stillWanted()) return;
+        if (isUnauthorized(failure)) await endSession();
+        else update({ error: loadFailureText(failure) });
+      }
+    },
+    [load, endSession, update],
+  );
+
+  const refresh = useCallback(async () => {
+    const token = tokenRef.current;
+    if (!token) return;
+    await loadOrSignOut(token);
+  }, [loadOrSignOut]);
+
+  const signIn = useCallback(
+    async (token: string) => {
+      await saveToken(token);
+      adoptToken(token);
+      await load(token);
+    },
+    [adoptToken, load],
+  );
+
+  const signOut = useCallback(() => endSession(), [endSession]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once the provider is removed, its attempt sets nothing more.
+    let active = true;
+    const startedIn = era.current;
+    const start = async () => {
+      let stored: string | null;
+      try {
+        stored = await loadToken();
+      } catch (failure) {
+        if (active) update({ error: loadFailureText(failure) });
+        return;
+      }
+      // A sign-in or sign-out while the store was read has settled the token already.
+      if (!active || startedIn !== era.current || !stored) return;
+      adoptToken(stored);
+      try {
+        await loadOrSignOut(stored, () => active);
+      } catch {
+        // Deleting the refused token failed; it is tried again at the next start.
+      }
+    };
+    start().finally(() => {
+      if (active) update({ ready: true });
+    });
+    return () => {
+      active = false;
+      mounted.current = false;
+    };
+  }, [adoptToken, loadOrSignOut, update]);
+
+  const session = useMemo<Session>(
+    () => ({ ...state, refresh, signIn, signOut }),
+    [state, refresh, signIn, signOut],
+  );
+
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('Session missing');
+  return session;
+}
