@@ -1,0 +1,21 @@
+import { Redirect } from 'expo-router';
+import { Body } from '../frame/kit/Body';
+import { Screen } from '../frame/kit/Screen';
+import { Wordmark } from '../frame/kit/Wordmark';
+import { useLanguage } from '../frame/language';
+import { useSession } from '../frame/session';
+
+// Only the token decides: an account that failed to load still goes home, where its error shows.
+export function Index() {
+  const { ready, token } = useSession();
+  const { t } = useLanguage();
+  if (!ready) {
+    return (
+      <Screen>
+        <Wordmark />
+        <Body>{t('loading')}</Body>
+      </Screen>
+    );
+  }
+  return <Redirect href={token ? '/home' : '/onboarding'} />;
+}

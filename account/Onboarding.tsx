@@ -1,0 +1,371 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ApiError, saveMessage } from '../frame/api';
+import { Banner } from '../frame/kit/Banner';
+import { Body } from '../frame/kit/Body';
+import { Button } from '../frame/kit/Button';
+import { Field } from '../frame/kit/Field';
+import { FormNote } from '../frame/kit/FormNote';
+import { LanguagePicker } from '../frame/kit/LanguagePicker';
+import { Screen } from '../frame/kit/Screen';
+import { useTextRule } from '../frame/kit/textRule';
+import { Title } from '../frame/kit/Title';
+import { Wordmark } from '../frame/kit/Wordmark';
+import { useLanguage } from '../frame/language';
+import { acceptInvite, createAccount } from '../frame/protocol';
+import type { AccountCreated, NewAccount } from '../frame/protocol';
+import { useSession } from '../frame/session';
+import { readFreshLocation } from '../checkin/location';
+import { ensureSmsPermission } from '../checkin/sms';
+import {
+  deadlineHasPassed,
+  defaultDeadline,
+  formatClock,
+  shiftClock,
+  ZONES,
+} from '../checkin/clock';
+import { colors } from '../frame/theme';
+import { deviceZone } from './deviceZone';
+
+type Step = 'welcome' | 'disclaimer' | 'name' | 'schedule' | 'code' | 'recovery' | 'ready';
+
+type ZoneEntry = { id: string; label: string };
+
+// The account made by this onboarding, kept so that a retry repeats only what failed after it.
+type Made = {
+  body: NewAccount;
+  answer: AccountCreated;
+  // The invite code already accepted with this account, if any.
+  accepted: string | null;
+};
+
+const REMINDER_MINUTES = 60;
+
+function zoneList(phoneZone: string): ZoneEntry[] {
+  const listed = ZONES.map((zone) => ({ id: zone.id, label: zone.label }));
+  return listed.some((zone) => zone.id === phoneZone)
+    ? listed
+    : [{ id: phoneZone, label: phoneZone }, ...listed];
+}
+
+function sameAccount(a: NewAccount, b: NewAccount): boolean {
+  return (
+    a.displayName === b.displayName &&
+    a.timezone === b.timezone &&
+    a.checkingIn === b.checkingIn &&
+    a.deadlineLocal === b.deadlineLocal &&
+    a.reminderMinutes === b.reminderMinutes
+  );
+}
+
+function ignore() {}
+
+// Starts a permission request whose answer nobody reads; a failure stays quiet.
+function startQuietly(request: () => Promise<unknown>) {
+  try {
+    request().catch(ignore);
+  } catch {
+    // Nothing to tell the user: the step only offers the prompt.
+  }
+}
+
+export function Onboarding() {
+  const router = useRouter();
+  const { t, hour12 } = useLanguage();
+  const { signIn } = useSession();
+  const bold = useTextRule('bold');
+  const body = useTextRule('body');
+  const centred = useTextRule('bold', false);
+
+  const [step, setStep] = useState<Step>('welcome');
+  const [joining, setJoining] = useState(false);
+  const [name, setName] = useState('');
+  const [deadline, setDeadline] = useState(() => defaultDeadline());
+  const [phoneZone] = useState(deviceZone);
+  const [zones] = useState(() => zoneList(phoneZone));
+  // The phone's own zone is always in the list, so it is the one chosen first.
+  const [zone, setZone] = useState(phoneZone);
+  const [code, setCode] = useState('');
+  const [phone, setPhone] = useState('');
+  const [recoveryCode, setRecoveryCode] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [made, setMade] = useState<Made | null>(null);
+  const running = useRef(false);
+
+  async function create(checkingIn: boolean, inviteCode?: string) {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const wanted: NewAccount = {
+        displayName: name.trim(),
+        timezone: zone,
+        checkingIn,
+        deadlineLocal: deadline,
+        reminderMinutes: REMINDER_MINUTES,
+      };
+      // The same request again reuses the account it already made; changed choices make their own.
+      let kept: Made =
+        made && sameAccount(made.body, wanted)
+          ? made
+          : { body: wanted, answer: await createAccount(wanted), accepted: null };
+      setMade(kept);
+
+      if (inviteCode !== undefined) {
+        const codeSent = inviteCode.trim().toUpperCase();
+        if (kept.accepted !== codeSent) {
+          const phoneSent = phone.trim();
+          await acceptInvite(
+            kept.answer.token,
+            codeSent,
+            phoneSent ? { phone: phoneSent, textConsent: true } : {},
+          );
+          kept = { ...kept, accepted: codeSent };
+          setMade(kept);
+        }
+      }
+
+      setRecoveryCode(kept.answer.recoveryCode);
+      await signIn(kept.answer.token);
+      setStep('recovery');
+    } catch (error) {
+      setMessage(
+        error instanceof ApiError ? error.message : saveMessage(error, t('recovery.createFailed')),
+      );
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  const note = message ? <FormNote>{message}</FormNote> : null;
+
+  if (step === 'welcome') {
+    return (
+      <Screen>
+        <Wordmark />
+        <Title>{t('welcome.title')}</Title>
+        <Body>{t('welcome.body')}</Body>
+        <Banner>{t('notEmergency')}</Banner>
+        <LanguagePicker />
+        <Button
+          label={t('welcome.setUp')}
+          onPress={() => {
+            setJoining(false);
+            setStep('disclaimer');
+          }}
+        />
+        <Button
+          kind="secondary"
+          label={t('welcome.haveCode')}
+          onPress={() => {
+            setJoining(true);
+            setStep('disclaimer');
+          }}
+        />
+        <Button
+          kind="secondary"
+          label={t('welcome.haveAccount')}
+          onPress={() => router.push('/recover')}
+        />
+      </Screen>
+    );
+  }
+
+  if (step === 'disclaimer') {
+    return (
+      <Screen>
+        <Title>{t('disclaimer.title')}</Title>
+        <Banner>{t('disclaimer.banner')}</Banner>
+        <Body>{t('disclaimer.now')}</Body>
+        <Body>{t('disclaimer.miss')}</Body>
+        <Button label={t('disclaimer.understand')} onPress={() => setStep('name')} />
+        <Button kind="secondary" label={t('back')} onPress={() => setStep('welcome')} />
+      </Screen>
+    );
+  }
+
+  if (step === 'name') {
+    return (
+      <Screen>
+        <Title>{t('nameStep.title')}</Title>
+        <Body>{t('nameStep.body')}</Body>
+        <Field
+          label={t('firstName')}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          autoCorrect={false}
+        />
+        {note}
+        <Button
+          label={t('continue')}
+          disabled={name.trim() === '' || busy}
+          onPress={() => setStep(joining ? 'code' : 'schedule')}
+        />
+        <Button kind="secondary" label={t('back')} onPress={() => setStep('disclaimer')} />
+      </Screen>
+    );
+  }
+
+  if (step === 'schedule') {
+    return (
+      <Screen>
+        <Title>{t('schedule.title')}</Title>
+        <Body>{t('schedule.body')}</Body>
+        {deadlineHasPassed(deadline) ? <Body>{t('schedule.passed')}</Body> : null}
+        <View style={styles.clockBox}>
+          <Text style={[styles.clock, centred]} testID="deadline">
+            {formatClock(deadline, hour12)}
+          </Text>
+        </View>
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Button
+              kind="secondary"
+              label={t('earlier')}
+              onPress={() => setDeadline((clock) => shiftClock(clock, -30))}
+            />
+          </View>
+          <View style={styles.half}>
+            <Button
+              kind="secondary"
+              label={t('later')}
+              onPress={() => setDeadline((clock) => shiftClock(clock, 30))}
+            />
+          </View>
+        </View>
+        <Text style={[styles.label, bold]}>{t('timeZone')}</Text>
+        {zones.map((entry) => {
+          const selected = entry.id === zone;
+          const key = `zones.${entry.id}`;
+          const known = t(key);
+          const title = known === key ? entry.label : known;
+          const mark = entry.id === phoneZone ? ` (${t('thisPhone')})` : '';
+          return (
+            <Pressable
+              key={entry.id}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => setZone(entry.id)}
+              style={[styles.tile, selected ? styles.tileChosen : styles.tilePlain]}
+            >
+              <Text style={[styles.tileTitle, bold]}>{title + mark}</Text>
+              <Text style={[styles.tileId, body]}>{entry.id}</Text>
+            </Pressable>
+          );
+        })}
+        {note}
+        <Button
+          label={busy ? t('schedule.saving') : t('schedule.create')}
+          disabled={busy}
+          onPress={() => void create(true)}
+        />
+        <Button kind="secondary" label={t('back')} onPress={() => setStep('name')} />
+      </Screen>
+    );
+  }
+
+  if (step === 'code') {
+    return (
+      <Screen>
+        <Title>{t('codeStep.title')}</Title>
+        <Body>{t('codeStep.body')}</Body>
+        <Field
+          label={t('codeStep.label')}
+          value={code}
+          onChangeText={(text) => setCode(text.toUpperCase())}
+          autoCapitalize="characters"
+          autoCorrect={false}
+        />
+        <Field
+          label={t('join.phone')}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          placeholder="+1 202 555 0147"
+        />
+        <Body>{t('join.consent')}</Body>
+        {note}
+        <Button
+          label={busy ? t('codeStep.joining') : t('codeStep.join')}
+          disabled={busy || code.trim().length < 4}
+          onPress={() => void create(false, code)}
+        />
+        <Button kind="secondary" label={t('back')} onPress={() => setStep('name')} />
+      </Screen>
+    );
+  }
+
+  if (step === 'recovery') {
+    return (
+      <Screen>
+        <Title>{t('recovery.title')}</Title>
+        <Body>{t('recovery.body')}</Body>
+        <Text
+          selectable
+          accessibilityLabel={t('recovery.a11y', { code: recoveryCode })}
+          style={[styles.recovery, centred]}
+          testID="recovery-code"
+        >
+          {recoveryCode}
+        </Text>
+        <Banner>{t('notEmergency')}</Banner>
+        <Button
+          label={t('recovery.saved')}
+          onPress={() => (joining ? router.replace('/home') : setStep('ready'))}
+        />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen>
+      <Title>{t('sms.readyTitle')}</Title>
+      <Body>{t('sms.readyBody')}</Body>
+      <Body>{t('sms.off')}</Body>
+      <Button
+        kind="secondary"
+        label={t('sms.allowLocation')}
+        onPress={() => startQuietly(readFreshLocation)}
+      />
+      <Button
+        kind="secondary"
+        label={t('sms.allowTexts')}
+        onPress={() => startQuietly(ensureSmsPermission)}
+      />
+      <Button label={t('sms.readyDone')} onPress={() => router.replace('/home')} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  clockBox: {
+    borderWidth: 2,
+    borderColor: colors.line,
+    borderRadius: 20,
+    backgroundColor: colors.card,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+  },
+  clock: { fontSize: 48, lineHeight: 58, color: colors.ink, textAlign: 'center' },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  label: { fontSize: 20, color: colors.ink },
+  tile: { borderRadius: 18, paddingVertical: 14, paddingHorizontal: 16, gap: 4 },
+  // The chosen tile stands out by its face and a heavier border, not by colour alone.
+  tileChosen: { backgroundColor: colors.amber, borderColor: colors.green, borderWidth: 4 },
+  tilePlain: { backgroundColor: colors.card, borderColor: colors.line, borderWidth: 1, margin: 3 },
+  tileTitle: { fontSize: 20, color: colors.ink },
+  tileId: { fontSize: 18, color: colors.soft },
+  recovery: {
+    fontSize: 32,
+    lineHeight: 40,
+    color: colors.ink,
+    textAlign: 'center',
+    paddingVertical: 12,
+  },
+});

@@ -1,0 +1,3 @@
+import { Onboarding } from '../account/Onboarding';
+
+export default Onboarding;

@@ -1,0 +1,3 @@
+import { Pause } from '../checkin/Pause';
+
+export default Pause;

@@ -1,0 +1,3 @@
+import { People } from '../checkin/People';
+
+export default People;
