@@ -290,7 +290,7 @@ export async function fetchContacts(token: string): Promise<ContactsAnswer> {
 
 // --- accounts ---
 
-export function createAccount(body: NewAccount): Promise<AccountCreated> {
+export async function createAccount(body: NewAccount): Promise<AccountCreated> {
   const sent: NewAccount = {
     displayName: body.displayName,
     timezone: body.timezone,
@@ -301,7 +301,7 @@ export function createAccount(body: NewAccount): Promise<AccountCreated> {
   return api<AccountCreated>('/v1/accounts', { method: 'POST', token: null, body: sent });
 }
 
-export function recoverAccount(recoveryCode: string): Promise<RecoveryAnswer> {
+export async function recoverAccount(recoveryCode: string): Promise<RecoveryAnswer> {
   return api<RecoveryAnswer>('/v1/accounts/recover', {
     method: 'POST',
     token: null,
@@ -309,7 +309,7 @@ export function recoverAccount(recoveryCode: string): Promise<RecoveryAnswer> {
   });
 }
 
-export function newRecoveryCode(token: string): Promise<RecoveryCodeAnswer> {
+export async function newRecoveryCode(token: string): Promise<RecoveryCodeAnswer> {
   return api<RecoveryCodeAnswer>('/v1/recovery-code', { method: 'POST', token });
 }
 
@@ -340,7 +340,7 @@ export async function deleteAccount(token: string): Promise<void> {
 
 // --- invites and people ---
 
-export function previewInvite(code: string): Promise<InvitePreview> {
+export async function previewInvite(code: string): Promise<InvitePreview> {
   return api<InvitePreview>(`/v1/invites/${inviteSegment(code)}`, { token: null });
 }
 
@@ -354,7 +354,7 @@ export async function acceptInvite(
   await api(path, { method: 'POST', token, body });
 }
 
-export function createInvite(token: string): Promise<Invite> {
+export async function createInvite(token: string): Promise<Invite> {
   return api<Invite>('/v1/invites', { method: 'POST', token });
 }
 
@@ -389,7 +389,7 @@ export async function endPause(token: string): Promise<void> {
 
 // --- legal texts ---
 
-export function fetchLegal(page: LegalPage, lang: Lang): Promise<LegalText> {
+export async function fetchLegal(page: LegalPage, lang: Lang): Promise<LegalText> {
   return api<LegalText>(`/v1/legal/${page}?lang=${encodeURIComponent(lang)}`, { token: null });
 }
 
@@ -401,12 +401,12 @@ export async function fetchCareLinks(token: string): Promise<CareLinksAnswer> {
   return { ...answer, links: list<CareLink>(answer.links) };
 }
 
-export function createCareLink(token: string, role: CareRole): Promise<CareLinkCode> {
+export async function createCareLink(token: string, role: CareRole): Promise<CareLinkCode> {
   return api<CareLinkCode>('/v1/care-links', { method: 'POST', token, body: { role } });
 }
 
 // Code and PIN go out exactly as typed.
-export function acceptCareLink(
+export async function acceptCareLink(
   token: string,
   code: string,
   pin: string,
