@@ -102,3 +102,9 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
   },
 }));
 beforeEach(() => mockHeldPermissions.clear());
+
+// Safe-area metrics come from layout, which the test renderer never runs.
+jest.mock('react-native-safe-area-context', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
+}));
