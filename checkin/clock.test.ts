@@ -8,7 +8,8 @@ import {
 } from './clock';
 
 // A moment on the phone's own clock, whatever zone the test runner is in.
-const at = (hour: number, minute: number, second = 0) => new Date(2026, 5, 15, hour, minute, second);
+const at = (hour: number, minute: number, second = 0) =>
+  new Date(2026, 5, 15, hour, minute, second);
 
 describe('formatClock', () => {
   test.each([

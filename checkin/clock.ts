@@ -1,6 +1,6 @@
 // Wall-clock texts (HH:MM, 24-hour) as the service sends them, and the zones the app offers.
 
-export const ZONES: ReadonlyArray<{ readonly id: string; readonly label: string }> = Object.freeze(
+export const ZONES: readonly { readonly id: string; readonly label: string }[] = Object.freeze(
   [
     { id: 'America/New_York', label: 'Eastern' },
     { id: 'America/Chicago', label: 'Central' },

@@ -48,8 +48,16 @@ describe('zonedToUtc', () => {
 });
 
 test.each([
-  ['2026-06-16T01:02:00Z', 'America/New_York', { year: 2026, month: 6, day: 15, hour: 21, minute: 2 }],
-  ['2026-01-01T05:00:00Z', 'America/New_York', { year: 2026, month: 1, day: 1, hour: 0, minute: 0 }],
+  [
+    '2026-06-16T01:02:00Z',
+    'America/New_York',
+    { year: 2026, month: 6, day: 15, hour: 21, minute: 2 },
+  ],
+  [
+    '2026-01-01T05:00:00Z',
+    'America/New_York',
+    { year: 2026, month: 1, day: 1, hour: 0, minute: 0 },
+  ],
   ['2026-12-31T23:59:59Z', 'Asia/Tokyo', { year: 2027, month: 1, day: 1, hour: 8, minute: 59 }],
 ])('wallClock of %s in %s', (instant, zone, clock) => {
   expect(wallClock(utc(instant), zone)).toEqual(clock);

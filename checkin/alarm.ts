@@ -1,0 +1,146 @@
+import type { CheckInWindow } from '../frame/protocol';
+import { loadEmergencyContacts, normalizePhone } from './contacts';
+import { cancelMiss, markCheckedIn, scheduleMiss } from './sms';
+import { addDays, zonedToUtc } from './zonedTime';
+
+// Decides, from the current day and the stored emergency contacts, whether the phone's one
+// missed-check-in alarm is armed, when, for which day and to whom, and carries it out. Nothing is
+// kept between runs: every run replaces or removes whatever alarm the module holds.
+
+export type MissAlarmRequest = {
+  checkingIn: boolean;
+  paused: boolean;
+  localDate: string;
+  timezone: string;
+  window: CheckInWindow | null | undefined;
+  message: string;
+  maxContacts: number;
+  skipPhones?: readonly string[];
+  now?: number;
+};
+
+export type AlertTarget = { triggerAt: number; localDate: string };
+
+export type MissPlan =
+  { kind: 'cancel' } | { kind: 'arm'; target: AlertTarget; markDate: string | null };
+
+export type MissPlanInput = {
+  checkingIn: boolean;
+  paused: boolean;
+  phoneCount: number;
+  localDate: string;
+  timezone: string;
+  window: CheckInWindow | null | undefined;
+  now: number;
+};
+
+const WAITING = ['open', 'due_soon', 'missed'];
+const GRACE_MS = 120_000;
+
+export function windowForMiss(windows: readonly CheckInWindow[]): CheckInWindow | null {
+  let choice: CheckInWindow | null = null;
+  for (const window of windows) {
+    if (!WAITING.includes(window.state)) continue;
+    // Equal instants keep the earlier window; an instant that does not parse never wins.
+    if (!choice || Date.parse(window.alertAt) < Date.parse(choice.alertAt)) choice = window;
+  }
+  return choice ?? windows[0] ?? null;
+}
+
+export function withPlace(message: string, place: string | null | undefined): string {
+  const trimmed = (place ?? '').trim();
+  return trimmed ? `${message} ${trimmed}` : message;
+}
+
+// The limit counts before the skip phones come out, so a skipped phone still takes a place.
+export function phonesForMiss(
+  stored: readonly string[],
+  skipPhones: readonly string[],
+  maxContacts: number,
+): string[] {
+  const limit = Math.floor(maxContacts);
+  const kept: string[] = [];
+  for (const phone of stored) {
+    if (!(kept.length < limit)) break;
+    const normal = normalizePhone(phone);
+    if (normal && !kept.includes(normal)) kept.push(normal);
+  }
+  const skip = skipPhones.map((phone) => normalizePhone(phone)).filter(Boolean);
+  return kept.filter((phone) => !skip.includes(phone));
+}
+
+function parseDeadline(deadline: string): { hours: number; minutes: number } | null {
+  const match = /^\s*(\d{1,2}):(\d{1,2})\s*$/.exec(deadline);
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  return hours <= 23 && minutes <= 59 ? { hours, minutes } : null;
+}
+
+// Two minutes after the deadline's own instant on that date in the zone; NaN for a deadline that
+// is not HH:MM. Adding the minutes to the instant (not to the wall clock) keeps an alarm for a
+// deadline just before a skipped hour from going off before the deadline itself.
+export function alertInstant(date: string, deadline: string, zone: string): number {
+  const clock = parseDeadline(deadline);
+  if (!clock) return Number.NaN;
+  const [year, month, day] = date.split('-').map(Number);
+  if (![year, month, day].every(Number.isFinite)) return Number.NaN;
+  return zonedToUtc(year, month, day, clock.hours, clock.minutes, zone) + GRACE_MS;
+}
+
+export function planMiss(input: MissPlanInput): MissPlan {
+  const { checkingIn, paused, phoneCount, localDate, timezone, window, now } = input;
+  if (!checkingIn || paused || phoneCount === 0 || !window) return { kind: 'cancel' };
+
+  if (window.state !== 'done' && window.state !== 'late') {
+    // Armed as it is, also when the instant has passed: the module then sends at once.
+    const triggerAt = Date.parse(window.alertAt);
+    if (!Number.isFinite(triggerAt)) return { kind: 'cancel' };
+    return { kind: 'arm', target: { triggerAt, localDate }, markDate: null };
+  }
+
+  // The day is settled: guard the next day's first deadline, and mark today checked in.
+  let day = addDays(localDate, 1);
+  let triggerAt = alertInstant(day, window.deadlineLocal, timezone);
+  if (!(triggerAt > now)) {
+    day = addDays(day, 1);
+    triggerAt = alertInstant(day, window.deadlineLocal, timezone);
+  }
+  if (!Number.isFinite(triggerAt)) return { kind: 'cancel' };
+  return { kind: 'arm', target: { triggerAt, localDate: day }, markDate: localDate };
+}
+
+export async function applyMissPlan(
+  plan: MissPlan,
+  phones: string[],
+  message: string,
+): Promise<string> {
+  if (plan.kind === 'cancel') {
+    await cancelMiss();
+    return 'idle';
+  }
+  // A mark that fails arms nothing.
+  if (plan.markDate) await markCheckedIn(plan.markDate);
+  return scheduleMiss(plan.target.triggerAt, plan.target.localDate, message, phones);
+}
+
+// Answers "idle" after a cancel, else the module's word for the arm ("inexact", "unsupported", ...).
+// Failures of the contact store, the zone rules or the module reach the caller.
+export async function syncMissAlarm(request: MissAlarmRequest): Promise<string> {
+  const contacts = await loadEmergencyContacts();
+  const phones = phonesForMiss(
+    contacts.map((contact) => contact.phone),
+    request.skipPhones ?? [],
+    request.maxContacts,
+  );
+  const plan = planMiss({
+    checkingIn: request.checkingIn,
+    paused: request.paused,
+    phoneCount: phones.length,
+    localDate: request.localDate,
+    timezone: request.timezone,
+    window: request.window,
+    now: request.now ?? Date.now(),
+  });
+  return applyMissPlan(plan, phones, request.message);
+}

@@ -1,0 +1,41 @@
+// What the scripts pass to the native text module and rely on getting back.
+
+export type SendResult = {
+  permission: 'granted' | 'denied' | 'unsupported';
+  sent: number;
+  failed: number;
+  // Spelled as the phones were passed in.
+  failedPhones: string[];
+};
+
+export type MissAlarm = {
+  triggerAt: number;
+  localDate: string;
+  message: string;
+  phones: string[];
+};
+
+// The module's own answer to a send; a missing `failedPhones` is filled in by the bridge.
+export type NativeSendAnswer = {
+  permission: SendResult['permission'];
+  sent: number;
+  failed: number;
+  failedPhones?: string[] | null;
+};
+
+export type OrlentaSmsModule = {
+  sendTexts(phones: string[], body: string): Promise<NativeSendAnswer>;
+  openSmsComposer(phones: string[], body: string): Promise<boolean>;
+  scheduleMiss(
+    triggerAt: number,
+    localDate: string,
+    message: string,
+    phones: string[],
+  ): Promise<string>;
+  cancelMiss(): Promise<void>;
+  markCheckedIn(localDate: string): Promise<void>;
+  missSent(localDate: string): Promise<boolean>;
+  canExactAlarm(): Promise<boolean>;
+  openExactAlarmSettings(): Promise<void>;
+  openEmergencyDialer(): Promise<boolean>;
+};
