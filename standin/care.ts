@@ -1,0 +1,89 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { CareLink as WireCareLink } from '../frame/protocol';
+import { newCareCode, newId, newPin } from './codes';
+import type { SignedContext } from './context';
+import { failure, ok, type Reply } from './reply';
+import type { CareLink, Store } from './store';
+import { carriesHealth } from './validate';
+
+const ROLES = ['caregiver', 'doctor'] as const;
+// Wrong PINs a code takes before it stops accepting any.
+const PIN_TRIES = 5;
+
+function samePin(given: string, pin: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(pin);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+// Both sides of a link see it: the maker with the partner who joined, the partner with the maker.
+export function careLinks({ store, account }: SignedContext): Reply {
+  const links: WireCareLink[] = [];
+  for (const link of store.careLinks) {
+    const mine = link.ownerId === account.id;
+    if (!mine && link.partnerId !== account.id) continue;
+    const other = store.accounts.get((mine ? link.partnerId : link.ownerId) ?? '');
+    links.push({
+      id: link.id,
+      role: link.role,
+      status: link.partnerId ? 'linked' : 'waiting',
+      partnerName: other?.displayName ?? null,
+      partnerPhone: other?.phone ?? null,
+    });
+  }
+  return ok({ links });
+}
+
+// One connection per role: a second code needs the first removed.
+export function createCareLink({ store, account, body, at }: SignedContext): Reply {
+  if (carriesHealth(body)) return failure(400, 'health_stays_on_device');
+  const role = ROLES.find((name) => name === body.role);
+  if (!role) return failure(400, 'invalid_role');
+  if (store.careLinks.some((link) => link.ownerId === account.id && link.role === role)) {
+    return failure(409, 'link_exists');
+  }
+  let code = newCareCode();
+  while (store.careLinks.some((link) => link.code === code)) code = newCareCode();
+  const link: CareLink = {
+    id: newId('care'),
+    ownerId: account.id,
+    role,
+    code,
+    pin: newPin(),
+    createdAt: at,
+    partnerId: null,
+    failedTries: 0,
+  };
+  store.careLinks.push(link);
+  return ok({ code: link.code, pin: link.pin });
+}
+
+function findWaiting(store: Store, code: string): CareLink | undefined {
+  const wanted = code.trim().toUpperCase();
+  return store.careLinks.find((link) => link.code === wanted && !link.partnerId);
+}
+
+export function acceptCareLink({ store, account, body }: SignedContext): Reply {
+  if (typeof body.code !== 'string' || typeof body.pin !== 'string') {
+    return failure(400, 'invalid_pin');
+  }
+  const link = findWaiting(store, body.code);
+  const owner = link && store.accounts.get(link.ownerId);
+  if (!link || !owner || owner.id === account.id) return failure(400, 'invalid_pin');
+  if (link.failedTries >= PIN_TRIES) return failure(429, 'too_many_attempts');
+  if (!samePin(body.pin.trim(), link.pin)) {
+    link.failedTries += 1;
+    return failure(400, 'invalid_pin');
+  }
+  link.partnerId = account.id;
+  return ok({ ownerName: owner.displayName });
+}
+
+export function removeCareLink({ store, account, params }: SignedContext): Reply {
+  const before = store.careLinks.length;
+  store.careLinks = store.careLinks.filter(
+    (link) =>
+      !(link.id === params[0] && (link.ownerId === account.id || link.partnerId === account.id)),
+  );
+  return store.careLinks.length < before ? ok() : failure(404, 'not_found');
+}
