@@ -87,7 +87,7 @@ describe('prepareContacts', () => {
 });
 
 test('a typed id is the time in base 36 and the last four characters of the number', () => {
-  expect(typedContactId(1767225600000, '+12025550147')).toBe('mjuohs00-0147');
+  expect(typedContactId('+12025550147', 1767225600000)).toBe('mjuohs00-0147');
 });
 
 describe('the store', () => {

@@ -40,12 +40,12 @@ export function prepareContacts(list: readonly EmergencyContact[]): EmergencyCon
 }
 
 // A typed entry's id: the creation time in base 36 and the number's last four characters.
-export function typedContactId(now: number, phone: string): string {
+export function typedContactId(phone: string, now: number = Date.now()): string {
   return `${now.toString(36)}-${phone.slice(-4)}`;
 }
 
 // A picked entry keeps the address book's own id when it has one.
-export function pickedContactId(bookId: string | null, now: number): string {
+export function pickedContactId(bookId: string | null, now: number = Date.now()): string {
   return bookId || now.toString(36);
 }
 
