@@ -1,0 +1,126 @@
+import * as Location from 'expo-location';
+import { readForegroundLocation, readFreshLocation } from './location';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+}));
+
+const held = jest.mocked(Location.getForegroundPermissionsAsync);
+const ask = jest.mocked(Location.requestForegroundPermissionsAsync);
+const current = jest.mocked(Location.getCurrentPositionAsync);
+const lastKnown = jest.mocked(Location.getLastKnownPositionAsync);
+
+function permission(granted: boolean) {
+  return { granted, status: granted ? 'granted' : 'denied' } as Location.LocationPermissionResponse;
+}
+
+function position(lat: number, lng: number, accuracy: number | null) {
+  return {
+    coords: { latitude: lat, longitude: lng, accuracy },
+    timestamp: 0,
+  } as Location.LocationObject;
+}
+
+function never<T>(): Promise<T> {
+  return new Promise(() => {});
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  held.mockResolvedValue(permission(true));
+});
+
+describe.each([
+  ['readFreshLocation', readFreshLocation],
+  ['readForegroundLocation', readForegroundLocation],
+])('%s: the permission', (_name, read) => {
+  test('is asked for only when not held, and a refusal reads as "permission"', async () => {
+    held.mockResolvedValue(permission(false));
+    ask.mockResolvedValue(permission(false));
+    expect(await read()).toEqual({ error: 'permission' });
+    expect(current).not.toHaveBeenCalled();
+
+    ask.mockResolvedValue(permission(true));
+    current.mockResolvedValue(position(1, 2, 3));
+    expect(await read()).toEqual({ lat: 1, lng: 2, accuracy: 3 });
+
+    held.mockResolvedValue(permission(true));
+    ask.mockClear();
+    await read();
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  test('a failing permission query reaches the caller', async () => {
+    held.mockRejectedValue(new Error('location services broken'));
+    await expect(read()).rejects.toThrow('location services broken');
+  });
+
+  test('a position without accuracy keeps it unknown, not 0', async () => {
+    current.mockResolvedValue(position(51.5, -0.12, null));
+    lastKnown.mockResolvedValue(null);
+    expect(await read()).toEqual({ lat: 51.5, lng: -0.12, accuracy: null });
+  });
+});
+
+describe('readFreshLocation', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('asks for a high-accuracy fix and takes it when it comes in time', async () => {
+    current.mockResolvedValue(position(40.7, -74, 8));
+    expect(await readFreshLocation()).toEqual({ lat: 40.7, lng: -74, accuracy: 8 });
+    expect(current).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
+    expect(lastKnown).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'the last known position, however old, with its own accuracy',
+      position(1, 2, 900),
+      { lat: 1, lng: 2, accuracy: 900 },
+    ],
+    ['"unavailable" when there is none', null, { error: 'unavailable' }],
+  ])('with no fix within 15000 ms it gives %s', async (_what, last, expected) => {
+    jest.useFakeTimers();
+    current.mockReturnValue(never());
+    lastKnown.mockResolvedValue(last);
+    const reading = readFreshLocation();
+    await jest.advanceTimersByTimeAsync(14999);
+    expect(lastKnown).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await reading).toEqual(expected);
+    expect(lastKnown).toHaveBeenCalledWith();
+  });
+
+  test('a fix that arrives after the timer is ignored', async () => {
+    jest.useFakeTimers();
+    let answer: (value: Location.LocationObject) => void = () => {};
+    current.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    lastKnown.mockResolvedValue(position(1, 1, 50));
+    const reading = readFreshLocation();
+    await jest.advanceTimersByTimeAsync(15000);
+    answer(position(9, 9, 5));
+    expect(await reading).toEqual({ lat: 1, lng: 1, accuracy: 50 });
+  });
+
+  test('a failing request falls back to the last known position at once', async () => {
+    current.mockRejectedValue(new Error('no fix'));
+    lastKnown.mockResolvedValueOnce(position(3, 4, 20)).mockRejectedValueOnce(new Error('none'));
+    expect(await readFreshLocation()).toEqual({ lat: 3, lng: 4, accuracy: 20 });
+    // A failing last-known read is no position either.
+    expect(await readFreshLocation()).toEqual({ error: 'unavailable' });
+  });
+});
+
+describe('readForegroundLocation', () => {
+  test('asks for a balanced fix and never looks at the last known one', async () => {
+    current.mockRejectedValue(new Error('no fix'));
+    lastKnown.mockResolvedValue(position(1, 2, 3));
+    expect(await readForegroundLocation()).toEqual({ error: 'unavailable' });
+    expect(current).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Balanced });
+    expect(lastKnown).not.toHaveBeenCalled();
+  });
+});
