@@ -16,7 +16,7 @@ jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),
   getCalendars: jest.fn(() => [{ timeZone: 'America/New_York' }]),
 }));
-jest.mock('../checkin/location', () => ({ readFreshLocation: jest.fn() }), { virtual: true });
+jest.mock('../checkin/location', () => ({ readFreshLocation: jest.fn() }));
 jest.mock('../checkin/sms', () => ({
   ...jest.requireActual('../checkin/sms'),
   ensureSmsPermission: jest.fn(),
