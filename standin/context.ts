@@ -11,8 +11,6 @@ export type Context = {
   // Path parameters, percent-decoded.
   params: string[];
   query: URLSearchParams;
-  // The first language of `accept-language`.
-  lang: string;
   // The stand-in's own address, for links it writes into texts.
   origin: string;
 };

@@ -125,7 +125,6 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
             path: pathname,
             query,
             authorization: header(req, 'authorization'),
-            acceptLanguage: header(req, 'accept-language'),
             rawBody,
           },
           origin,

@@ -11,7 +11,6 @@ export type ApiRequest = {
   path: string;
   query: URLSearchParams;
   authorization?: string;
-  acceptLanguage?: string;
   // The body's text; empty when there is none.
   rawBody: string;
 };
@@ -56,11 +55,6 @@ function bearer(header: string | undefined): string | null {
   return found ? found[1] : null;
 }
 
-function firstLanguage(header: string | undefined): string {
-  const tag = (header ?? '').split(',')[0].split(';')[0].trim();
-  return tag.split('-')[0].toLowerCase() || 'en';
-}
-
 export function handleApi(store: Store, request: ApiRequest, origin: string): Reply {
   const parts = segments(request.path);
   let route: Route | undefined;
@@ -91,7 +85,6 @@ export function handleApi(store: Store, request: ApiRequest, origin: string): Re
     body: (parsed.value as Body | undefined) ?? {},
     params,
     query: request.query,
-    lang: firstLanguage(request.acceptLanguage),
     origin,
   };
   if ('open' in route) return route.open(ctx);

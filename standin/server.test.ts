@@ -1,0 +1,614 @@
+/** @jest-environment node */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startStandin, type Standin } from './server';
+
+type Answer = { status: number; body: any; text: string; headers: Record<string, unknown> };
+
+let standin: Standin;
+
+// Plain node http: the test setup replaces the global fetch with the app platform's own.
+function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  payload?: string,
+  timeoutMs?: number,
+): Promise<Answer> {
+  if (payload !== undefined) headers['content-length'] = String(Buffer.byteLength(payload));
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        let body: unknown = null;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          // not JSON; the text is kept
+        }
+        resolve({ status: res.statusCode ?? 0, body, text, headers: res.headers });
+      });
+    });
+    req.on('error', reject);
+    if (timeoutMs) req.setTimeout(timeoutMs, () => req.destroy(new Error('no answer')));
+    req.end(payload);
+  });
+}
+
+function call(
+  method: string,
+  pathname: string,
+  options: { token?: string; body?: unknown; raw?: string; timeoutMs?: number } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let payload: string | undefined = options.raw;
+  if (options.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(options.body);
+  }
+  return send(standin.url + pathname, method, headers, payload, options.timeoutMs);
+}
+
+async function control(method: string, pathname: string, body?: unknown): Promise<any> {
+  const answer = await call(method, `/__test/${pathname}`, { body });
+  expect(answer.status).toBe(200);
+  return answer.body;
+}
+
+function seed(extra: Record<string, unknown> = {}) {
+  return control('POST', 'accounts', {
+    displayName: 'Ana',
+    timezone: 'America/New_York',
+    windows: [{ label: 'Daily', deadlineLocal: '21:00', reminderMinutes: 60 }],
+    ...extra,
+  });
+}
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, testMode: true });
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  await control('POST', 'reset');
+  // 16:00 in New York, five hours before the seeded deadline.
+  await control('POST', 'clock', { now: '2026-07-01T20:00:00.000Z', freeze: true });
+});
+
+test('an account made over the wire checks in, and GET /v1/me shows it', async () => {
+  const made = await call('POST', '/v1/accounts', {
+    body: {
+      displayName: '  Ana ',
+      timezone: 'America/New_York',
+      checkingIn: true,
+      deadlineLocal: '21:00',
+      reminderMinutes: 60,
+    },
+  });
+  expect(made.status).toBe(200);
+  const { token, recoveryCode } = made.body;
+  expect(typeof token).toBe('string');
+  expect(typeof recoveryCode).toBe('string');
+
+  const before = await call('GET', '/v1/me', { token });
+  expect(before.body.account).toEqual({
+    displayName: 'Ana',
+    phone: null,
+    timezone: 'America/New_York',
+    checkingIn: true,
+    shareLocation: false,
+    location: null,
+  });
+  const window = before.body.today.windows[0];
+  expect(before.body.today).toMatchObject({
+    localDate: '2026-07-01',
+    paused: false,
+    streak: 0,
+    timezone: 'America/New_York',
+    primaryAction: { type: 'check_in', windowId: window.id, late: false },
+  });
+  expect(window).toMatchObject({
+    label: 'Daily',
+    deadlineLocal: '21:00',
+    deadlineAt: '2026-07-02T01:00:00.000Z',
+    alertAt: '2026-07-02T01:02:00.000Z',
+    reminderMinutes: 60,
+    state: 'open',
+  });
+
+  const result = await call('POST', '/v1/check-ins', {
+    token,
+    body: { windowId: window.id, textPeople: true },
+  });
+  expect(result.body).toEqual({
+    allClearSent: false,
+    onTime: true,
+    textedByServer: false,
+    recipients: [],
+    failures: [],
+  });
+  const after = await call('GET', '/v1/me', { token });
+  expect(after.body.today.windows[0].state).toBe('done');
+  expect(after.body.today.primaryAction.type).toBe('done');
+  expect(after.body.today.streak).toBe(1);
+
+  const { entries } = await control('GET', 'log');
+  expect(entries.map((entry: any) => `${entry.method} ${entry.path} ${entry.status}`)).toEqual([
+    'POST /v1/accounts 200',
+    'GET /v1/me 200',
+    'POST /v1/check-ins 200',
+    'GET /v1/me 200',
+  ]);
+  expect(entries[0].headers.authorization).toBeUndefined();
+  expect(entries[2].headers.authorization).toBe(`Bearer ${token}`);
+  expect(entries[2].body).toEqual({ windowId: window.id, textPeople: true });
+});
+
+describe('a watcher', () => {
+  test('sees a missed check-in, then Help, and the owner learns whom to text', async () => {
+    const owner = await seed({ shareLocation: true });
+    const watcher = await seed({ displayName: 'Ben', windows: [] });
+    await call('POST', '/v1/location', {
+      token: owner.token,
+      body: { lat: 40.7128, lng: -74.006, accuracy: 12.5 },
+    });
+
+    const invite = await call('POST', '/v1/invites', { token: owner.token });
+    expect(invite.body.shareText).toContain(invite.body.code);
+    const preview = await call('GET', `/v1/invites/${encodeURIComponent(invite.body.code)}`);
+    expect(preview.body).toEqual({ status: 'open', ownerDisplayName: 'Ana' });
+    const accepted = await call('POST', `/v1/invites/${invite.body.code}/accept`, {
+      token: watcher.token,
+      body: { phone: '+1 202 555 0147', textConsent: true },
+    });
+    expect(accepted.status).toBe(200);
+    expect((await call('GET', `/v1/invites/${invite.body.code}`)).body.status).not.toBe('open');
+
+    const contacts = await call('GET', '/v1/contacts', { token: owner.token });
+    expect(contacts.body.contacts).toEqual([
+      { id: expect.any(String), displayName: 'Ben', phone: '+12025550147', alertsActive: true },
+    ]);
+    expect(contacts.body.invites).toEqual([]);
+
+    // One minute after the deadline nothing is raised yet; at alertAt it is.
+    await control('POST', 'clock', { now: '2026-07-02T01:01:00.000Z' });
+    expect((await call('GET', '/v1/inbox', { token: watcher.token })).body.items).toEqual([]);
+    await control('POST', 'clock', { now: '2026-07-02T01:02:30.000Z' });
+    const inbox = await call('GET', '/v1/inbox', { token: watcher.token });
+    expect(inbox.body.items).toEqual([
+      {
+        id: expect.any(String),
+        stage: 'missed',
+        ownerName: 'Ana',
+        createdAt: '2026-07-02T01:02:00.000Z',
+        location: expect.objectContaining({ lat: 40.7128, lng: -74.006, accuracy: 12.5 }),
+      },
+    ]);
+    const watched = await call('GET', '/v1/watching', { token: watcher.token });
+    expect(watched.body.watching).toEqual([
+      {
+        id: contacts.body.contacts[0].id,
+        displayName: 'Ana',
+        windows: [{ label: 'Daily', deadlineLocal: '21:00', state: 'missed' }],
+        location: expect.objectContaining({ recordedAt: '2026-07-01T20:00:00.000Z' }),
+      },
+    ]);
+    // The owner's own inbox holds nothing: alerts go to watchers only.
+    expect((await call('GET', '/v1/inbox', { token: owner.token })).body.items).toEqual([]);
+
+    const me = await call('GET', '/v1/me', { token: owner.token });
+    const late = await call('POST', '/v1/check-ins', {
+      token: owner.token,
+      body: { windowId: me.body.today.primaryAction.windowId, textPeople: true },
+    });
+    expect(late.body).toMatchObject({ onTime: false, allClearSent: true, recipients: [] });
+
+    await call('POST', '/v1/help', { token: owner.token, body: { location: null } });
+    const items = (await call('GET', '/v1/inbox', { token: watcher.token })).body.items;
+    expect(items.map((item: any) => item.stage)).toEqual(['help', 'missed']);
+    expect(new Set(items.map((item: any) => item.id)).size).toBe(2);
+  });
+
+  test('is named as a recipient of an on-time check-in only when the owner asks for texts', async () => {
+    const owner = await seed();
+    const watcher = await seed({ displayName: 'Ben', windows: [], phone: '+44 20 7946 0958' });
+    const invite = await call('POST', '/v1/invites', { token: owner.token });
+    await call('POST', `/v1/invites/${invite.body.code}/accept`, {
+      token: watcher.token,
+      body: {},
+    });
+    const windowId = owner.windowIds[0];
+    const quiet = await call('POST', '/v1/check-ins', {
+      token: owner.token,
+      body: { windowId, textPeople: false },
+    });
+    expect(quiet.body.recipients).toEqual([]);
+    await control('POST', 'clock', { advanceMs: 86_400_000 });
+    const loud = await call('POST', '/v1/check-ins', {
+      token: owner.token,
+      body: { windowId, textPeople: true },
+    });
+    expect(loud.body.recipients).toEqual([{ name: 'Ben', phone: '+442079460958' }]);
+  });
+});
+
+describe('the failure switch', () => {
+  test('answers the given status and envelope, for the given number of requests', async () => {
+    const { token } = await seed();
+    const envelope = { error: { code: 'not_found', message: 'gone' } };
+    await control('POST', 'fail', {
+      method: 'GET',
+      path: '/v1/me',
+      status: 500,
+      body: envelope,
+      times: 1,
+    });
+    const failed = await call('GET', '/v1/me', { token });
+    expect(failed).toMatchObject({ status: 500, body: envelope });
+    expect((await call('GET', '/v1/me', { token })).status).toBe(200);
+  });
+
+  test('sends a body that is not JSON, with any status', async () => {
+    await control('POST', 'fail', { path: '/v1/public-config', status: 200, raw: '<html>oops' });
+    const answer = await call('GET', '/v1/public-config');
+    expect(answer).toMatchObject({ status: 200, text: '<html>oops' });
+    await control('DELETE', 'fail');
+    expect((await call('GET', '/v1/public-config')).body).toEqual({ stores: { twilio: false } });
+  });
+
+  test('can hold a request without ever answering, and logs it all the same', async () => {
+    await control('POST', 'fail', { method: 'POST', path: '/v1/help', hang: true });
+    const { token } = await seed();
+    const sent = call('POST', '/v1/help', { token, body: { location: null }, timeoutMs: 300 });
+    await expect(sent).rejects.toThrow('no answer');
+    const { entries } = await control('GET', 'log');
+    expect(entries).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/v1/help',
+        status: null,
+        body: { location: null },
+      }),
+    ]);
+    // Other routes and methods are untouched; a prefix rule reaches every path under it.
+    expect((await call('GET', '/v1/me', { token })).status).toBe(200);
+    await control('POST', 'fail', { path: '/v1/invites/*', status: 503 });
+    expect((await call('GET', '/v1/invites/ABCD')).status).toBe(503);
+  });
+});
+
+describe('refusals', () => {
+  let token: string;
+  beforeEach(async () => {
+    ({ token } = await seed());
+  });
+
+  test.each([
+    [
+      'a blank name',
+      'POST',
+      '/v1/accounts',
+      { displayName: '  ', timezone: 'UTC', checkingIn: false },
+      400,
+      'invalid_name',
+    ],
+    [
+      'a name of 41 letters',
+      'POST',
+      '/v1/accounts',
+      { displayName: 'a'.repeat(41), timezone: 'UTC' },
+      400,
+      'invalid_name',
+    ],
+    [
+      'an unknown zone',
+      'POST',
+      '/v1/accounts',
+      { displayName: 'Ana', timezone: 'Mars/Base' },
+      400,
+      'invalid_timezone',
+    ],
+    [
+      'an own check-in without a deadline',
+      'POST',
+      '/v1/accounts',
+      { displayName: 'Ana', timezone: 'UTC', checkingIn: true },
+      400,
+      'invalid_schedule',
+    ],
+    [
+      'a wrong recovery code',
+      'POST',
+      '/v1/accounts/recover',
+      { recoveryCode: 'AAAA-BBBB-CCCC' },
+      400,
+      'invalid_recovery_code',
+    ],
+  ])('without a token: %s', async (_, method, pathname, body, status, code) => {
+    const answer = await call(method, pathname, { body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toEqual({ code, message: expect.any(String) });
+  });
+
+  test.each([
+    [
+      'a phone without country code',
+      'PATCH',
+      '/v1/me',
+      { phone: '202 555 0147' },
+      400,
+      'invalid_phone',
+    ],
+    [
+      'a reminder that is not a number',
+      'PATCH',
+      '/v1/me',
+      { windows: [{ label: 'Daily', deadlineLocal: '21:00', reminderMinutes: null }] },
+      400,
+      'invalid_schedule',
+    ],
+    [
+      'a window id of another account',
+      'PATCH',
+      '/v1/me',
+      { windows: [{ id: 'win_x', label: 'Daily', deadlineLocal: '21:00', reminderMinutes: 60 }] },
+      400,
+      'invalid_schedule',
+    ],
+    ['a health member', 'PATCH', '/v1/me', { conditions: 'asthma' }, 400, 'health_stays_on_device'],
+    [
+      'a delete without confirmation',
+      'DELETE',
+      '/v1/me',
+      { confirm: 'yes' },
+      400,
+      'confirm_required',
+    ],
+    [
+      'a place while sharing is off',
+      'POST',
+      '/v1/location',
+      { lat: 1, lng: 2, accuracy: null },
+      409,
+      'location_off',
+    ],
+    [
+      'Help with a broken place',
+      'POST',
+      '/v1/help',
+      { location: { lat: 'north' } },
+      400,
+      'invalid_location',
+    ],
+    [
+      'a check-in for an unknown window',
+      'POST',
+      '/v1/check-ins',
+      { windowId: 'win_x', textPeople: true },
+      404,
+      'not_found',
+    ],
+    ['a pause of 5 days', 'POST', '/v1/pause', { days: 5 }, 400, 'invalid_days'],
+    ['an unknown invite code', 'POST', '/v1/invites/NOPE1234/accept', {}, 400, 'invalid_code'],
+    [
+      'a care role that does not exist',
+      'POST',
+      '/v1/care-links',
+      { role: 'nurse' },
+      400,
+      'invalid_role',
+    ],
+    [
+      'an unknown care code',
+      'POST',
+      '/v1/care-links/accept',
+      { code: 'ZZZZZZ', pin: '123456' },
+      400,
+      'invalid_pin',
+    ],
+    ['an unknown watcher', 'DELETE', '/v1/contacts/watch_x', undefined, 404, 'not_found'],
+    ['an unknown route', 'GET', '/v1/nothing-here', undefined, 404, 'not_found'],
+    ['a known path with a trailing slash', 'GET', '/v1/me/', undefined, 404, 'not_found'],
+  ])('with a token: %s', async (_, method, pathname, body, status, code) => {
+    const answer = await call(method, pathname, { token, body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toEqual({ code, message: expect.any(String) });
+  });
+
+  test.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('a signed-in route with %s answers 401', async (_, given) => {
+    const answer = await call('GET', '/v1/me', { token: given });
+    expect(answer).toMatchObject({ status: 401, body: { error: { code: 'unauthorized' } } });
+  });
+
+  test('a body that is not JSON is refused, and a refused update changes nothing', async () => {
+    const broken = await call('PATCH', '/v1/me', { token, raw: '{"displayName":' });
+    expect(broken.body.error.code).toBe('invalid_request');
+    const mixed = await call('PATCH', '/v1/me', {
+      token,
+      body: { displayName: 'Bea', timezone: 'Nowhere/Land' },
+    });
+    expect(mixed.body.error.code).toBe('invalid_timezone');
+    expect((await call('GET', '/v1/me', { token })).body.account.displayName).toBe('Ana');
+  });
+
+  test('an accepted phone needs the consent to get texts', async () => {
+    const owner = await seed({ displayName: 'Cy' });
+    const invite = await call('POST', '/v1/invites', { token: owner.token });
+    const answer = await call('POST', `/v1/invites/${invite.body.code}/accept`, {
+      token,
+      body: { phone: '+12025550147' },
+    });
+    expect(answer.body.error.code).toBe('text_consent_required');
+  });
+});
+
+describe('accounts', () => {
+  test('a recovery signs other phones out; a new recovery code ends the old one', async () => {
+    const { token, recoveryCode } = await seed();
+    const typed = recoveryCode.replace(/-/g, '').toLowerCase();
+    const recovered = await call('POST', '/v1/accounts/recover', { body: { recoveryCode: typed } });
+    expect(recovered.status).toBe(200);
+    expect((await call('GET', '/v1/me', { token })).status).toBe(401);
+    const fresh = recovered.body.token;
+    const renewed = await call('POST', '/v1/recovery-code', { token: fresh });
+    expect(renewed.body.recoveryCode).not.toBe(recoveryCode);
+    const old = await call('POST', '/v1/accounts/recover', { body: { recoveryCode } });
+    expect(old.body.error.code).toBe('invalid_recovery_code');
+  });
+
+  test('settings keep windows by id, add one without, and drop the one left out', async () => {
+    const { token, windowIds } = await seed();
+    await call('PATCH', '/v1/me', {
+      token,
+      body: {
+        windows: [
+          { id: windowIds[0], label: 'Daily', deadlineLocal: '21:00', reminderMinutes: 30 },
+          { label: 'Second', deadlineLocal: '09:00', reminderMinutes: 30 },
+        ],
+      },
+    });
+    const two = (await call('GET', '/v1/me', { token })).body.today.windows;
+    expect(two.map((w: any) => [w.id === windowIds[0], w.label, w.reminderMinutes])).toEqual([
+      [true, 'Daily', 30],
+      [false, 'Second', 30],
+    ]);
+    // The second deadline, 09:00, had passed when it was made: nobody is alerted for it today.
+    expect(two[1].state).toBe('open');
+    await call('PATCH', '/v1/me', {
+      token,
+      body: {
+        windows: [{ id: two[1].id, label: 'Second', deadlineLocal: '09:00', reminderMinutes: 30 }],
+      },
+    });
+    const one = (await call('GET', '/v1/me', { token })).body.today.windows;
+    expect(one.map((w: any) => w.id)).toEqual([two[1].id]);
+    // Own check-in off keeps the schedule but shows no windows.
+    await call('PATCH', '/v1/me', { token, body: { checkingIn: false } });
+    const watching = (await call('GET', '/v1/me', { token })).body.today;
+    expect(watching).toMatchObject({ windows: [], primaryAction: { type: 'not_checking_in' } });
+  });
+
+  test('a deleted account is gone for its watchers too', async () => {
+    const owner = await seed();
+    const watcher = await seed({ displayName: 'Ben', windows: [] });
+    const invite = await call('POST', '/v1/invites', { token: owner.token });
+    await call('POST', `/v1/invites/${invite.body.code}/accept`, {
+      token: watcher.token,
+      body: {},
+    });
+    const gone = await call('DELETE', '/v1/me', {
+      token: owner.token,
+      body: { confirm: 'DELETE' },
+    });
+    expect(gone.status).toBe(200);
+    expect((await call('GET', '/v1/me', { token: owner.token })).status).toBe(401);
+    expect((await call('GET', '/v1/watching', { token: watcher.token })).body.watching).toEqual([]);
+  });
+});
+
+test('care links: a code and PIN join two accounts, one link per role', async () => {
+  const owner = await seed();
+  const helper = await seed({ displayName: 'Dee', windows: [], phone: '+12025550199' });
+  const made = await call('POST', '/v1/care-links', {
+    token: owner.token,
+    body: { role: 'caregiver' },
+  });
+  expect(made.body).toEqual({ code: expect.any(String), pin: expect.stringMatching(/^\d{6}$/) });
+  const again = await call('POST', '/v1/care-links', {
+    token: owner.token,
+    body: { role: 'caregiver' },
+  });
+  expect(again.body.error.code).toBe('link_exists');
+  const wrongPin = made.body.pin === '000000' ? '111111' : '000000';
+  const wrong = await call('POST', '/v1/care-links/accept', {
+    token: helper.token,
+    body: { code: made.body.code, pin: wrongPin },
+  });
+  expect(wrong.body.error.code).toBe('invalid_pin');
+  const joined = await call('POST', '/v1/care-links/accept', {
+    token: helper.token,
+    body: { code: made.body.code, pin: made.body.pin },
+  });
+  expect(joined.body).toEqual({ ownerName: 'Ana' });
+  const links = (await call('GET', '/v1/care-links', { token: owner.token })).body.links;
+  expect(links).toEqual([
+    {
+      id: expect.any(String),
+      role: 'caregiver',
+      status: 'linked',
+      partnerName: 'Dee',
+      partnerPhone: '+12025550199',
+    },
+  ]);
+  const removed = await call('DELETE', `/v1/care-links/${encodeURIComponent(links[0].id)}`, {
+    token: helper.token,
+  });
+  expect(removed.status).toBe(200);
+  expect((await call('GET', '/v1/care-links', { token: owner.token })).body.links).toEqual([]);
+});
+
+test('legal texts per language, English for the others', async () => {
+  const en = await call('GET', '/v1/legal/privacy?lang=en');
+  const es = await call('GET', '/v1/legal/privacy?lang=es');
+  const sw = await call('GET', '/v1/legal/terms?lang=sw');
+  expect(en.body.text).toMatch(/not an emergency service/);
+  expect(es.body.text).not.toBe(en.body.text);
+  expect(sw.body.text).toBe((await call('GET', '/v1/legal/terms?lang=en')).body.text);
+  expect((await call('GET', '/v1/legal/cookies?lang=en')).status).toBe(404);
+});
+
+test('a preflight from another origin is answered for the client headers', async () => {
+  const res = await send(`${standin.url}/v1/me`, 'OPTIONS', {
+    origin: 'http://localhost:8081',
+    'access-control-request-method': 'GET',
+    'access-control-request-headers': 'authorization, accept-language',
+  });
+  expect(res.status).toBe(204);
+  expect(res.headers['access-control-allow-origin']).toBe('*');
+  const allowed = String(res.headers['access-control-allow-headers']);
+  for (const name of ['accept', 'accept-language', 'content-type', 'authorization']) {
+    expect(allowed).toContain(name);
+  }
+});
+
+describe('without test mode, with a web export', () => {
+  let plain: Standin;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'standin-web-'));
+    writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+    writeFileSync(path.join(dir, 'app.js'), 'run()');
+    plain = await startStandin({ port: 0, staticDir: dir });
+  });
+  afterAll(() => plain.close());
+
+  // The path goes out as written, "..", encoded or not, included.
+  function rawGet(pathname: string): Promise<Answer> {
+    return send(`${plain.url}${pathname}`, 'GET', {});
+  }
+
+  test.each([
+    ['a client route', '/join/ABCD1234', 200, '<html>app</html>'],
+    ['an asset', '/app.js', 200, 'run()'],
+    ['a missing asset', '/gone.js', 404, undefined],
+    ['a path climbing out of the folder', '/../../etc/passwd', 200, '<html>app</html>'],
+    ['an encoded climb', '/%2e%2e/%2e%2e/etc/hosts', 200, '<html>app</html>'],
+    ['the control surface', '/__test/state', 200, '<html>app</html>'],
+  ])('%s', async (_, pathname, status, text) => {
+    const answer = await rawGet(pathname);
+    expect(answer.status).toBe(status);
+    if (text !== undefined) expect(answer.text).toBe(text);
+  });
+
+  test('the service still answers under /v1/', async () => {
+    const answer = await rawGet('/v1/public-config');
+    expect(JSON.parse(answer.text)).toEqual({ stores: { twilio: false } });
+  });
+});
