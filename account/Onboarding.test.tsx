@@ -280,10 +280,8 @@ describe('zone list', () => {
     expect(tileNames()).toHaveLength(12);
     expect(tileNames()[8]).toBe('Europe/London');
     const london = screen.getByRole('button', { name: /London \(this phone\)/ });
-    expect(london.props.accessibilityState.selected).toBe(true);
-    expect(screen.getByRole('button', { name: /^Eastern/ }).props.accessibilityState.selected).toBe(
-      false,
-    );
+    expect(london).toBeSelected();
+    expect(screen.getByRole('button', { name: /^Eastern/ })).not.toBeSelected();
     await press('Create my check-in');
     expect(accounts(calls)[0].body).toMatchObject({ timezone: 'Europe/London' });
   });
@@ -295,7 +293,7 @@ describe('zone list', () => {
     expect(tileNames()).toHaveLength(13);
     expect(tileNames()[0]).toBe('Africa/Nairobi');
     const first = screen.getByRole('button', { name: /Africa\/Nairobi \(this phone\)/ });
-    expect(first.props.accessibilityState.selected).toBe(true);
+    expect(first).toBeSelected();
   });
 
   test('without a phone zone the list is the twelve, with Eastern as this phone', async () => {
@@ -304,7 +302,7 @@ describe('zone list', () => {
     await toSchedule();
     expect(tileNames()).toHaveLength(12);
     const eastern = screen.getByRole('button', { name: /Eastern \(this phone\)/ });
-    expect(eastern.props.accessibilityState.selected).toBe(true);
+    expect(eastern).toBeSelected();
   });
 
   test('a tap chooses a zone, and the account is made in it', async () => {
@@ -313,9 +311,7 @@ describe('zone list', () => {
     open();
     await toSchedule();
     await press(/^Tokyo/);
-    expect(screen.getByRole('button', { name: /^Tokyo/ }).props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(screen.getByRole('button', { name: /^Tokyo/ })).toBeSelected();
     await press('Create my check-in');
     expect(accounts(calls)[0].body).toMatchObject({ timezone: 'Asia/Tokyo' });
   });

@@ -249,7 +249,8 @@ export function Onboarding() {
             <Pressable
               key={entry.id}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              // The aria form also reaches the web build, where accessibilityState does not.
+              aria-selected={selected}
               onPress={() => setZone(entry.id)}
               style={[styles.tile, selected ? styles.tileChosen : styles.tilePlain]}
             >
