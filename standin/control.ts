@@ -131,10 +131,9 @@ function moveClock(store: Store, body: Record<string, unknown>): Reply {
 function seedAccount(store: Store, body: Record<string, unknown>): Reply {
   const displayName = readName(body.displayName);
   if (displayName === null) return failure(400, 'invalid_name');
-  const phone = body.phone === undefined || body.phone === null ? null : readPhone(body.phone);
-  if (body.phone !== undefined && body.phone !== null && phone === null) {
-    return failure(400, 'invalid_phone');
-  }
+  const noPhone = body.phone === undefined || body.phone === null || body.phone === '';
+  const phone = noPhone ? null : readPhone(body.phone);
+  if (!noPhone && phone === null) return failure(400, 'invalid_phone');
   if (!isZone(body.timezone)) return failure(400, 'invalid_timezone');
   const given = body.windows ?? [];
   const windows: WindowEntry[] | Reply =
