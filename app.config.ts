@@ -12,11 +12,6 @@ const config: ExpoConfig = {
   icon: './assets/crest-mark.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#0A0A0A',
-  splash: {
-    image: './assets/crest-mark.png',
-    resizeMode: 'contain',
-    backgroundColor: '#0A0A0A',
-  },
   android: {
     package: 'app.orlenta',
     permissions: [

@@ -58,14 +58,14 @@ describe('an unmatched path', () => {
   }
 
   test('shows NotFound, whose Home button replaces it with /', async () => {
-    renderRouter(
+    const app = renderRouter(
       { _layout: Layout, '+not-found': NotFound, 'elsewhere/page': () => null },
       { initialUrl: '/no-such-page' },
     );
     expect(await routerScreen.findByText('That screen is not in Orlenta.')).toBeTruthy();
     expect(routerScreen.getByText('Go back to your check-in.')).toBeTruthy();
     fireEvent.press(routerScreen.getByRole('button', { name: 'Home' }));
-    expect(routerScreen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     // Replaced, not pushed: Back does not lead to the unmatched path again.
     expect(router.canGoBack()).toBe(false);
   });

@@ -42,7 +42,7 @@ jest.mock('expo-crypto', () => {
     __esModule: true,
     ...actual,
     getRandomValues: <T extends ArrayBufferView>(array: T) =>
-      (globalThis.crypto as Crypto).getRandomValues(array as unknown as Uint8Array) as unknown as T,
+      (globalThis.crypto as Crypto).getRandomValues(array as unknown as Uint8Array<ArrayBuffer>) as unknown as T,
   };
 });
 

@@ -17,6 +17,6 @@ export function CrestWatermark() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   crest: { width: 300, height: 300, opacity: 0.08 },
 });
