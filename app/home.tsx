@@ -1,0 +1,3 @@
+import { Home } from '../checkin/home/Home';
+
+export default Home;

@@ -1,0 +1,425 @@
+import * as SecureStore from 'expo-secure-store';
+import { Linking, PermissionsAndroid } from 'react-native';
+import { setCurrentLang, translate } from '../frame/i18n';
+import type { Account, LocationFix } from '../frame/protocol';
+import { emptyHealth } from '../vault/health';
+import type { HealthRecord } from '../vault/health';
+import { loadHealth } from '../vault/vault';
+import { CONTACTS_KEY, saveEmergencyContacts } from './contacts';
+import { watchBetter } from './followUp';
+import type { WatchHolder } from './followUp';
+import { callEmergency, finishHelp, markSafe } from './help';
+import type { HelpScreen } from './help';
+import { readFreshLocation } from './location';
+import { serveRequests } from './serviceDouble';
+import type { ServiceAnswer, ServiceCall } from './serviceDouble';
+import { installedSmsStandin, installSmsStandin, uninstallSmsStandin } from './smsStandin';
+import type { SmsStandinState } from './smsStandin';
+import type { OrlentaSmsModule } from './smsTypes';
+
+jest.mock('./location', () => ({
+  readFreshLocation: jest.fn(),
+  readForegroundLocation: jest.fn(),
+}));
+jest.mock('../vault/vault', () => ({ loadHealth: jest.fn() }));
+
+const readFresh = jest.mocked(readFreshLocation);
+const health = jest.mocked(loadHealth);
+const openURL = jest.mocked(Linking.openURL);
+const canOpenURL = jest.mocked(Linking.canOpenURL);
+const secureRead = jest.mocked(SecureStore.getItemAsync);
+const realSecureRead = secureRead.getMockImplementation()!;
+
+const ACCOUNT: Account = {
+  displayName: 'Maya',
+  timezone: 'America/New_York',
+  checkingIn: true,
+  shareLocation: false,
+};
+const PHONES = ['+12025550111', '+12025550112', '+12025550113'];
+const FIX: LocationFix = { lat: 40.7128, lng: -74.006, accuracy: 35 };
+const MAP = 'https://maps.google.com/?q=40.712800,-74.006000';
+
+const TEXTED = translate('sms.helpTexted');
+const NO_PLACE = translate('sms.helpNoPlace');
+const FAILED = translate('home.helpFailed');
+
+let events: string[];
+let phone: SmsStandinState;
+let stopService: (() => void) | null = null;
+let holders: WatchHolder[] = [];
+
+function record(overrides: Partial<HealthRecord> = {}): HealthRecord {
+  return { ...emptyHealth(), ...overrides };
+}
+
+// The stand-in phone, with each of its operations noted in the shared order of events.
+function recordedPhone(): OrlentaSmsModule {
+  phone = installSmsStandin();
+  const native = installedSmsStandin()!;
+  for (const op of Object.keys(native) as (keyof OrlentaSmsModule)[]) {
+    const real = native[op] as (...args: unknown[]) => Promise<unknown>;
+    jest.spyOn(native, op).mockImplementation((async (...args: unknown[]) => {
+      events.push(op === 'sendTexts' ? `text ${(args[0] as string[]).join(',')}` : op);
+      return real(...args);
+    }) as never);
+  }
+  return native;
+}
+
+function service(answer: (call: ServiceCall) => ServiceAnswer = () => ({ body: {} })) {
+  const served = serveRequests((call) => {
+    events.push(`service ${call.method} ${call.path}`);
+    return answer(call);
+  });
+  stopService = served.stop;
+  return served.calls;
+}
+
+function screenFor(part: Partial<HelpScreen> = {}) {
+  const holder: WatchHolder = { current: null };
+  holders.push(holder);
+  const lines: string[] = [];
+  const screen: HelpScreen = {
+    token: 'tok-1',
+    account: ACCOUNT,
+    t: translate,
+    hour12: true,
+    watch: holder,
+    setBusy: jest.fn((busy: boolean) => {
+      events.push(`busy ${busy}`);
+    }),
+    setLine: (line) => {
+      lines.push(line);
+      events.push('line');
+    },
+    setSafeShown: jest.fn(),
+    clearGuard: jest.fn(),
+    ...part,
+  };
+  return { screen, lines, holder };
+}
+
+function textsTo(numbers: string[]) {
+  return phone.sent.filter(
+    (text) => text.kind === 'texts' && text.phones.join() === numbers.join(),
+  );
+}
+
+beforeEach(async () => {
+  setCurrentLang('en');
+  events = [];
+  holders = [];
+  readFresh.mockReset().mockImplementation(async () => {
+    events.push('location');
+    return FIX;
+  });
+  health.mockReset().mockImplementation(async () => {
+    events.push('health');
+    return record();
+  });
+  openURL.mockReset().mockImplementation(async (url: string) => {
+    events.push(`open ${url.split(':')[0]}`);
+  });
+  canOpenURL.mockReset().mockResolvedValue(true);
+  await saveEmergencyContacts(PHONES.map((p, i) => ({ id: `c${i}`, name: `C${i}`, phone: p })));
+  recordedPhone();
+});
+
+afterEach(() => {
+  for (const holder of holders) holder.current?.stop();
+  stopService?.();
+  stopService = null;
+  uninstallSmsStandin();
+  secureRead.mockImplementation(realSecureRead);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the Help send', () => {
+  test('reads the place before any text, texts everyone, tells the service, then opens the dialer', async () => {
+    health.mockImplementation(async () => {
+      events.push('health');
+      return record({
+        conditions: '  diabetes ',
+        caregiver: { name: 'Kim', phone: '202 555 0199', email: '' },
+        doctor: {
+          name: 'Dr',
+          phone: '+12025550188',
+          email: ' office@clinic.test ',
+          alertOnEmergency: true,
+        },
+      });
+    });
+    const calls = service();
+    const { screen, lines, holder } = screenFor();
+    await finishHelp(screen);
+
+    expect(events).toEqual([
+      'busy true',
+      'location',
+      `text ${PHONES.join(',')}`,
+      'health',
+      'text 202 555 0199',
+      'text +12025550188',
+      'open mailto',
+      'service POST /v1/help',
+      'line',
+      'busy false',
+      'openEmergencyDialer',
+    ]);
+    const [emergency] = textsTo(PHONES);
+    expect(emergency.body).toMatch(
+      new RegExp(
+        `^EMERGENCY: Maya pressed Help on Orlenta at \\d{1,2}:\\d{2} [AP]M\\. Location: ${MAP.replace(/[.?]/g, '\\$&')} \\(accuracy about 35 m\\)\\.$`,
+      ),
+    );
+    const [caregiver] = textsTo(['202 555 0199']);
+    expect(caregiver.body).toContain('Conditions: diabetes. https://maps.google.com/');
+    const mail = openURL.mock.calls.find(([url]) => url.startsWith('mailto:'))![0];
+    expect(mail).toMatch(
+      /^mailto:office@clinic\.test\?subject=EMERGENCY&body=Maya%20tapped%20Emergency/,
+    );
+    expect(calls[0].body).toEqual({ location: FIX });
+    expect(lines).toEqual([TEXTED]);
+    expect(screen.setSafeShown).toHaveBeenCalledWith(true);
+    expect(screen.clearGuard).toHaveBeenCalled();
+    expect(holder.current).not.toBeNull();
+  });
+
+  test('a caregiver without saved conditions reads "None saved"; an office left off gets nothing', async () => {
+    health.mockResolvedValue(
+      record({
+        caregiver: { name: 'Kim', phone: '+12025550199', email: '' },
+        doctor: { name: 'Dr', phone: '+12025550188', email: 'o@c.test', alertOnEmergency: false },
+      }),
+    );
+    service();
+    await finishHelp(screenFor().screen);
+    expect(textsTo(['+12025550199'])[0].body).toContain('Conditions: None saved.');
+    expect(textsTo(['+12025550188'])).toEqual([]);
+    expect(openURL.mock.calls.filter(([url]) => url.startsWith('mailto:'))).toEqual([]);
+  });
+
+  test('without a fix the place is "not available." and the service gets location null', async () => {
+    readFresh.mockResolvedValue({ error: 'unavailable' });
+    const calls = service();
+    const { screen, lines } = screenFor();
+    await finishHelp(screen);
+    expect(textsTo(PHONES)[0].body).toMatch(/Location: not available\.$/);
+    expect(calls[0].body).toEqual({ location: null });
+    expect(lines).toEqual([NO_PLACE]);
+  });
+
+  test('no contacts: nothing texted, the service still told, the dialer opens, no safe button', async () => {
+    await saveEmergencyContacts([]);
+    const calls = service();
+    const { screen, lines, holder } = screenFor();
+    await finishHelp(screen);
+    expect(phone.sent).toEqual([]);
+    expect(calls).toHaveLength(1);
+    expect(lines).toEqual([translate('sms.helpNone')]);
+    expect(phone.dialer).toHaveLength(1);
+    expect(screen.setSafeShown).toHaveBeenCalledWith(false);
+    expect(holder.current).toBeNull();
+  });
+
+  test('text permission refused: the texts do not go, the service and the dialer follow', async () => {
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
+    const calls = service();
+    const { screen, lines } = screenFor();
+    await finishHelp(screen);
+    expect(phone.sent).toEqual([]);
+    expect(lines).toEqual([translate('sms.smsDenied')]);
+    expect(calls).toHaveLength(1);
+    expect(phone.dialer).toHaveLength(1);
+  });
+
+  test('without a token nothing happens', async () => {
+    const calls = service();
+    const { screen } = screenFor({ token: null });
+    await finishHelp(screen);
+    expect(events).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('a failure of each phone-side step still tells the service, dials and ends busy', () => {
+  const offline = () => {
+    throw new TypeError('Network request failed');
+  };
+
+  test.each([
+    [
+      'the location',
+      () => readFresh.mockRejectedValue(new Error('no location service')),
+      NO_PLACE,
+      { location: null },
+    ],
+    [
+      'the contact store',
+      () =>
+        secureRead.mockImplementation(async (key, options) =>
+          key === CONTACTS_KEY
+            ? Promise.reject(new Error('keystore locked'))
+            : realSecureRead(key, options),
+        ),
+      FAILED,
+      { location: FIX },
+    ],
+    [
+      'the permission prompt',
+      () => jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity')),
+      FAILED,
+      { location: FIX },
+    ],
+    [
+      'the texting',
+      () => jest.spyOn(installedSmsStandin()!, 'sendTexts').mockRejectedValue(new Error('radio')),
+      FAILED,
+      { location: FIX },
+    ],
+    [
+      'the health record',
+      () => health.mockRejectedValue(new Error('key-not-stored')),
+      TEXTED,
+      { location: FIX },
+    ],
+  ])('%s', async (_step, breakIt, line, body) => {
+    breakIt();
+    const calls = service();
+    const { screen, lines } = screenFor();
+    await finishHelp(screen);
+    expect(calls.map((call) => [call.method, call.path, call.body])).toEqual([
+      ['POST', '/v1/help', body],
+    ]);
+    expect(lines).toEqual([line]);
+    expect(phone.dialer).toHaveLength(1);
+    expect(jest.mocked(screen.setBusy).mock.calls.at(-1)).toEqual([false]);
+    expect(screen.clearGuard).toHaveBeenCalled();
+  });
+
+  test('the service unreachable: its text is added to the line and the dialer still opens', async () => {
+    service(offline);
+    const { screen, lines } = screenFor();
+    await finishHelp(screen);
+    expect(lines).toEqual([`${TEXTED} ${translate('errors.offline')}`]);
+    expect(phone.dialer).toHaveLength(1);
+    expect(jest.mocked(screen.setBusy).mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe('the dialer', () => {
+  test('falls back to a tel: link, and says so when this screen cannot dial', async () => {
+    jest.spyOn(installedSmsStandin()!, 'openEmergencyDialer').mockResolvedValue(false);
+    const setLine = jest.fn();
+    await callEmergency(translate, setLine);
+    expect(openURL).toHaveBeenCalledWith('tel:911');
+    expect(setLine).not.toHaveBeenCalled();
+
+    canOpenURL.mockResolvedValue(false);
+    await callEmergency(translate, setLine);
+    expect(setLine).toHaveBeenCalledWith(
+      'This screen cannot dial. On a phone, the dialer would open for 911.',
+    );
+  });
+
+  test('a native dialer that fails counts as not opened', async () => {
+    jest.spyOn(installedSmsStandin()!, 'openEmergencyDialer').mockRejectedValue(new Error('x'));
+    await callEmergency(translate, jest.fn());
+    expect(openURL).toHaveBeenCalledWith('tel:911');
+  });
+});
+
+describe('the follow-up watch', () => {
+  function followTexts() {
+    return phone.sent.filter((text) => text.body.startsWith('EMERGENCY update:'));
+  }
+
+  async function watchWith(
+    first: LocationFix | null,
+    readings: (LocationFix | { error: 'unavailable' })[],
+  ) {
+    jest.useFakeTimers();
+    readFresh.mockReset();
+    for (const reading of readings) readFresh.mockResolvedValueOnce(reading);
+    readFresh.mockResolvedValue({ error: 'unavailable' });
+    const holder: WatchHolder = { current: null };
+    holders.push(holder);
+    watchBetter(holder, first, PHONES, 'Maya', translate);
+    return holder;
+  }
+
+  test.each([
+    ['40 m then 30 m: not better by more than 10 m', { ...FIX, accuracy: 40 }, [30], null],
+    ['40 m then 29.5 m: sends 30 m', { ...FIX, accuracy: 40 }, [29.5], 30],
+    ['no first fix: any known accuracy sends', null, [500], 500],
+    ['first fix without accuracy: any known accuracy sends', { ...FIX, accuracy: null }, [80], 80],
+  ])('%s', async (_name, first, accuracies, meters) => {
+    await watchWith(
+      first,
+      accuracies.map((accuracy) => ({ lat: 40.1, lng: -74.2, accuracy })),
+    );
+    await jest.advanceTimersByTimeAsync(8000);
+    if (meters === null) {
+      expect(followTexts()).toEqual([]);
+    } else {
+      expect(followTexts().map((text) => text.body)).toEqual([
+        `EMERGENCY update: Maya location is now https://maps.google.com/?q=40.100000,-74.200000 (accuracy about ${meters} m).`,
+      ]);
+      expect(followTexts()[0].phones).toEqual(PHONES);
+    }
+  });
+
+  test('sends at most once, and stops reading after a minute', async () => {
+    await watchWith({ ...FIX, accuracy: 100 }, [
+      { lat: 1, lng: 2, accuracy: 95 },
+      { lat: 1, lng: 2, accuracy: 20 },
+      { lat: 1, lng: 2, accuracy: 5 },
+    ]);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(followTexts()).toHaveLength(1);
+    expect(followTexts()[0].body).toContain('(accuracy about 20 m)');
+    expect(readFresh).toHaveBeenCalledTimes(2);
+  });
+
+  test('with no better reading, seven readings start and the 64-second tick ends the watch', async () => {
+    await watchWith({ ...FIX, accuracy: 10 }, []);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(readFresh).toHaveBeenCalledTimes(7);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('"I\'m safe now" while a reading is under way: the all-clear goes, and no follow-up after it', async () => {
+    jest.useFakeTimers();
+    let arrive: (reading: LocationFix) => void = () => undefined;
+    readFresh.mockReset().mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    const holder: WatchHolder = { current: null };
+    holders.push(holder);
+    watchBetter(holder, null, PHONES, 'Maya', translate);
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(readFresh).toHaveBeenCalledTimes(1);
+
+    const setSafeShown = jest.fn();
+    const lines: string[] = [];
+    await markSafe(ACCOUNT, translate, holder, setSafeShown, (line) => lines.push(line));
+    arrive({ lat: 1, lng: 2, accuracy: 5 });
+    await jest.advanceTimersByTimeAsync(20_000);
+
+    expect(lines).toEqual(['Texted your contacts that you are safe.']);
+    expect(setSafeShown).toHaveBeenCalledWith(false);
+    expect(phone.sent.map((text) => text.body)).toEqual([
+      'Maya says they are safe now. The Help alert is over. Nothing is wrong.',
+    ]);
+    expect(readFresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('a new Help send replaces the running watch', async () => {
+    const first = await watchWith(null, []);
+    const running = first.current!;
+    const stop = jest.spyOn(running, 'stop');
+    watchBetter(first, null, PHONES, 'Maya', translate);
+    expect(stop).toHaveBeenCalled();
+    expect(first.current).not.toBe(running);
+  });
+});

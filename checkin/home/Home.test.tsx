@@ -1,0 +1,408 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { setCurrentLang } from '../../frame/i18n';
+import { LanguageProvider } from '../../frame/language';
+import type { Account, CheckInWindow, Today } from '../../frame/protocol';
+import type { Session } from '../../frame/session';
+import { saveEmergencyContacts } from '../contacts';
+import { readForegroundLocation, readFreshLocation } from '../location';
+import { syncLocalReminder } from '../notifications';
+import { serveRequests } from '../serviceDouble';
+import type { ServiceCall } from '../serviceDouble';
+import { installSmsStandin, uninstallSmsStandin } from '../smsStandin';
+import type { SmsStandinState } from '../smsStandin';
+import { Home } from './Home';
+
+jest.mock('../location', () => ({
+  readForegroundLocation: jest.fn(),
+  readFreshLocation: jest.fn(),
+}));
+jest.mock('../notifications', () => ({
+  notifyLocalAlert: jest.fn(),
+  syncLocalReminder: jest.fn(),
+}));
+// The session as a small store the test can change, so the screen redraws as with the real one.
+jest.mock('../../frame/session', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  let current: unknown = null;
+  const listeners = new Set<() => void>();
+  return {
+    useSession: () =>
+      useSyncExternalStore(
+        (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        () => current,
+      ),
+    mockSetSession: (next: unknown) => {
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+});
+const { mockSetSession } = jest.requireMock('../../frame/session') as {
+  mockSetSession: (session: Session) => void;
+};
+const readBalanced = jest.mocked(readForegroundLocation);
+const readFresh = jest.mocked(readFreshLocation);
+const reminder = jest.mocked(syncLocalReminder);
+
+const WINDOW: CheckInWindow = {
+  id: 'w1',
+  label: 'Daily',
+  deadlineLocal: '21:00',
+  deadlineAt: '2099-06-16T01:00:00Z',
+  alertAt: '2099-06-16T01:02:00Z',
+  reminderMinutes: 60,
+  state: 'open',
+};
+
+const TODAY: Today = {
+  primaryAction: { type: 'check_in', windowId: 'w1', late: false },
+  localDate: '2099-06-15',
+  windows: [WINDOW],
+  paused: false,
+  timezone: 'America/New_York',
+  streak: 1,
+};
+
+const ACCOUNT: Account = {
+  displayName: 'Maya',
+  timezone: 'America/New_York',
+  checkingIn: true,
+  shareLocation: false,
+};
+
+let calls: ServiceCall[];
+let stopService: () => void;
+let phone: SmsStandinState;
+let refresh: jest.Mock;
+let helpAnswer: () => Promise<{ body: unknown }> = async () => ({ body: {} });
+
+function session(part: Partial<Session> = {}): Session {
+  return {
+    ready: true,
+    token: 'tok',
+    account: ACCOUNT,
+    today: TODAY,
+    error: null,
+    refresh,
+    signIn: jest.fn(),
+    signOut: jest.fn(),
+    ...part,
+  };
+}
+
+function Wrapper({ children }: { children: ReactNode }) {
+  return <LanguageProvider>{children}</LanguageProvider>;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function open(part: Partial<Session> = {}) {
+  mockSetSession(session(part));
+  const view = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      home: Home,
+      settings: () => <Text>settings screen</Text>,
+      onboarding: () => <Text>onboarding screen</Text>,
+    },
+    { wrapper: Wrapper, initialUrl: '/home' },
+  );
+  await settle();
+  return view;
+}
+
+function paths() {
+  return calls.map((call) => `${call.method} ${call.path}`);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date('2099-06-15T14:00:00Z') });
+  setCurrentLang('en');
+  refresh = jest.fn(async () => undefined);
+  readBalanced.mockReset().mockResolvedValue({ lat: 40.7, lng: -74, accuracy: 20 });
+  readFresh.mockReset().mockResolvedValue({ error: 'unavailable' });
+  reminder.mockReset().mockResolvedValue(undefined);
+  phone = installSmsStandin();
+  await saveEmergencyContacts([{ id: 'c1', name: 'Sam', phone: '+12025550111' }]);
+  const served = serveRequests(async (call) => {
+    if (call.path === '/v1/inbox') return { body: { items: [] } };
+    if (call.path === '/v1/public-config') return { body: { stores: { twilio: false } } };
+    if (call.path === '/v1/help') return helpAnswer();
+    return { body: {} };
+  });
+  calls = served.calls;
+  stopService = served.stop;
+  helpAnswer = async () => ({ body: {} });
+});
+
+afterEach(() => {
+  stopService();
+  uninstallSmsStandin();
+  jest.useRealTimers();
+});
+
+describe('what the screen shows', () => {
+  test('while the session loads: the wordmark and the loading line only', async () => {
+    await open({ ready: false, token: null, account: null, today: null });
+    expect(screen.getByText('Loading your check-in.')).toBeTruthy();
+    expect(screen.queryByText("I'm okay")).toBeNull();
+  });
+
+  test('without a token it goes to onboarding', async () => {
+    const view = await open({ token: null, account: null, today: null });
+    expect(view.getPathname()).toBe('/onboarding');
+  });
+
+  test('the day: the check-in button, the window with its reminder, the streak', async () => {
+    await open();
+    expect(screen.getByRole('button', { name: "I'm okay. Check in now." })).toBeEnabled();
+    expect(screen.getByText('Tap once for today.')).toBeTruthy();
+    expect(screen.getByText('Daily: 9:00 PM')).toBeTruthy();
+    expect(screen.getByText('Still time')).toBeTruthy();
+    expect(screen.getByText('Reminder at 8:00 PM')).toBeTruthy();
+    expect(screen.getByText('1 day in a row')).toBeTruthy();
+    expect(screen.getByText('Pause')).toBeTruthy();
+  });
+
+  test('an open window whose deadline has passed on the phone says the first tap still counts', async () => {
+    await open({
+      today: {
+        ...TODAY,
+        primaryAction: { type: 'check_in', windowId: 'w1', late: true },
+        windows: [{ ...WINDOW, deadlineAt: '2099-06-15T13:00:00Z' }],
+      },
+    });
+    expect(screen.getByText('Your first tap still counts')).toBeTruthy();
+    expect(screen.getByText("I'm okay now")).toBeTruthy();
+  });
+
+  test('a done day disables the button; a watch-only account gets the set-up button instead', async () => {
+    await open({
+      today: { ...TODAY, primaryAction: { type: 'done', windowId: 'w1', late: false } },
+    });
+    expect(screen.getByRole('button', { name: 'Checked in' })).toBeDisabled();
+
+    mockSetSession(
+      session({
+        account: { ...ACCOUNT, checkingIn: false },
+        today: {
+          ...TODAY,
+          windows: [],
+          primaryAction: { type: 'not_checking_in', windowId: '', late: false },
+        },
+      }),
+    );
+    await settle();
+    expect(screen.getByText('Set up my check-in')).toBeTruthy();
+    expect(screen.queryByText('0 days in a row')).toBeNull();
+    expect(screen.queryByText('Pause')).toBeNull();
+  });
+
+  test('a failed load shows its text with Try again', async () => {
+    await open({
+      error: 'Orlenta could not reach the server. Check your connection and try again.',
+    });
+    refresh.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the main loop', () => {
+  test('refreshes and polls at once and every 45 seconds, only while in view', async () => {
+    const view = await open();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(paths().filter((p) => p === 'GET /v1/inbox')).toHaveLength(1);
+    await advance(45000);
+    expect(refresh).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByText('Settings'));
+    await settle();
+    expect(view.getPathname()).toBe('/settings');
+    await advance(135000);
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  test('posts the place only when the account shares it', async () => {
+    await open();
+    expect(paths()).not.toContain('POST /v1/location');
+    expect(readBalanced).not.toHaveBeenCalled();
+
+    mockSetSession(session({ account: { ...ACCOUNT, shareLocation: true } }));
+    await settle();
+    expect(calls.find((call) => call.path === '/v1/location')?.body).toEqual({
+      lat: 40.7,
+      lng: -74,
+      accuracy: 20,
+    });
+  });
+});
+
+describe('the syncs', () => {
+  test('the exact-alarm banner follows the latest sync answer', async () => {
+    phone.exactAlarms = false;
+    await open();
+    expect(screen.getByText(/^Exact alarms are off\./)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Allow exact alarms' }));
+    await settle();
+    expect(phone.exactSettings).toHaveLength(1);
+
+    phone.exactAlarms = true;
+    mockSetSession(session({ today: { ...TODAY, streak: 2 } }));
+    await settle();
+    expect(screen.queryByText(/^Exact alarms are off\./)).toBeNull();
+    expect(phone.alarm?.triggerAt).toBe(Date.parse(WINDOW.alertAt));
+  });
+
+  test('the reminder is set from the day, and left alone while no day is known', async () => {
+    await open({ account: null, today: null });
+    expect(reminder).not.toHaveBeenCalled();
+    mockSetSession(session());
+    await settle();
+    expect(reminder).toHaveBeenCalledWith({ hour: 20, minute: 0 }, expect.anything());
+  });
+});
+
+describe('the Help countdown', () => {
+  function helpButton() {
+    return screen.getByTestId('help');
+  }
+
+  test('counts down from 5 and sends 5 seconds after the tap', async () => {
+    await open();
+    fireEvent.press(helpButton());
+    expect(screen.getByText('EMERGENCY in 5')).toBeTruthy();
+    expect(screen.getByText('Tap to cancel. Nothing sends.')).toBeTruthy();
+    expect(helpButton().props.accessibilityLabel).toBe('Sending emergency texts in 5. Cancel.');
+    await advance(1000);
+    expect(screen.getByText('EMERGENCY in 4')).toBeTruthy();
+    await advance(3999);
+    expect(paths()).not.toContain('POST /v1/help');
+    await advance(1);
+    await settle();
+    expect(paths()).toContain('POST /v1/help');
+    expect(screen.getByText('EMERGENCY')).toBeTruthy();
+    expect(phone.dialer).toHaveLength(1);
+    expect(screen.getByText("I'm safe now")).toBeTruthy();
+  });
+
+  test('a second tap within 5 seconds cancels: nothing is sent', async () => {
+    await open();
+    fireEvent.press(helpButton());
+    await advance(3000);
+    fireEvent.press(helpButton());
+    expect(screen.getByText('EMERGENCY')).toBeTruthy();
+    await advance(10000);
+    expect(paths()).not.toContain('POST /v1/help');
+    expect(phone.sent).toEqual([]);
+  });
+
+  test('while Help sends, the check-in button is disabled and Help still takes a tap', async () => {
+    let answer: (value: { body: unknown }) => void = () => undefined;
+    helpAnswer = () => new Promise((resolve) => (answer = resolve));
+    await open();
+    fireEvent.press(helpButton());
+    await advance(5000);
+    await settle();
+    expect(screen.getByTestId('check-in')).toBeDisabled();
+    fireEvent.press(helpButton());
+    expect(screen.getByText('EMERGENCY in 5')).toBeTruthy();
+    answer({ body: {} });
+    await settle();
+    expect(screen.getByTestId('check-in')).toBeEnabled();
+  });
+});
+
+describe('the check-in button', () => {
+  test('is disabled while the check-in runs, and the result line shows after', async () => {
+    let answer: (value: { body: unknown }) => void = () => undefined;
+    stopService();
+    const served = serveRequests((call) =>
+      call.path === '/v1/check-ins'
+        ? new Promise((resolve) => (answer = resolve))
+        : { body: call.path === '/v1/inbox' ? { items: [] } : {} },
+    );
+    calls = served.calls;
+    stopService = served.stop;
+    await open();
+    fireEvent.press(screen.getByTestId('check-in'));
+    await settle();
+    expect(screen.getByTestId('check-in')).toBeDisabled();
+    answer({
+      body: {
+        allClearSent: false,
+        onTime: true,
+        textedByServer: false,
+        recipients: [],
+        failures: [],
+      },
+    });
+    await settle();
+    expect(
+      screen.getByText(
+        'No one has a phone number saved, so no text went out. Checked in. You are okay for this deadline.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('check-in')).toBeEnabled();
+  });
+});
+
+describe('the inbox', () => {
+  test('shows each alert with its place and a map button', async () => {
+    stopService();
+    const served = serveRequests((call) =>
+      call.path === '/v1/inbox'
+        ? {
+            body: {
+              items: [
+                {
+                  id: 'a1',
+                  stage: 'help',
+                  ownerName: 'Ann',
+                  createdAt: '2099-06-15T13:00:00Z',
+                  location: {
+                    lat: 40.123456,
+                    lng: -74.5,
+                    accuracy: 12.5,
+                    recordedAt: '',
+                    mapsUrl: 'https://maps.test/a1',
+                  },
+                },
+                {
+                  id: 'a2',
+                  stage: 'miss',
+                  ownerName: 'Bo',
+                  createdAt: '2099-06-15T12:00:00Z',
+                  location: null,
+                },
+              ],
+            },
+          }
+        : { body: {} },
+    );
+    calls = served.calls;
+    stopService = served.stop;
+    await open();
+    expect(screen.getByText('Alerts')).toBeTruthy();
+    expect(screen.getByText('Ann pressed Help.')).toBeTruthy();
+    expect(screen.getByText('Last place: 40.1235, -74.5000 within 13 meters')).toBeTruthy();
+    expect(screen.getByText('Bo missed a check-in.')).toBeTruthy();
+    expect(screen.getAllByText('Open in Maps')).toHaveLength(1);
+  });
+});
