@@ -1,9 +1,9 @@
 import { BOOK_PAGE_SIZE } from './bookEntry';
 import type { BookEntry } from './bookEntry';
+import { clearStandin, readStandin, writeStandin } from './standinStorage';
 
-// The browser has no address book. This stand-in answers from a book that browser tests write
-// into localStorage, and counts what it was asked; in Jest, where there is no localStorage, the
-// same stand-in lives in memory.
+// The browser has no address book. This stand-in answers from a book that a test writes in, and
+// counts what it was asked. Jest uses it too, in place of the phone's address book.
 
 export type BookStandin = {
   permission: 'granted' | 'denied';
@@ -16,36 +16,20 @@ export type BookStandin = {
 
 export const BOOK_STANDIN_KEY = 'orlenta-addressbook-standin';
 
-function empty(): BookStandin {
+function fresh(): BookStandin {
   return { permission: 'granted', entries: [], failure: null, asks: 0, reads: 0 };
 }
 
-let memory = empty();
-
-function storage(): Storage | null {
-  return typeof localStorage === 'undefined' ? null : localStorage;
-}
-
 export function bookStandin(): BookStandin {
-  const stored = storage()?.getItem(BOOK_STANDIN_KEY);
-  if (stored == null) return structuredClone(memory);
-  try {
-    return { ...empty(), ...(JSON.parse(stored) as Partial<BookStandin>) };
-  } catch {
-    return empty();
-  }
+  return readStandin(BOOK_STANDIN_KEY, fresh);
 }
 
 export function setBookStandin(change: Partial<BookStandin>): void {
-  const next = { ...bookStandin(), ...change };
-  const store = storage();
-  if (store) store.setItem(BOOK_STANDIN_KEY, JSON.stringify(next));
-  else memory = structuredClone(next);
+  writeStandin(BOOK_STANDIN_KEY, { ...bookStandin(), ...change });
 }
 
 export function resetBookStandin(): void {
-  storage()?.removeItem(BOOK_STANDIN_KEY);
-  memory = empty();
+  clearStandin(BOOK_STANDIN_KEY);
 }
 
 export async function askBookAccess(): Promise<boolean> {
