@@ -13,6 +13,8 @@ type Props = {
   minHeight: number;
   onPress: () => void;
   disabled?: boolean;
+  // A disabled button whose label tells the state (checked in, paused) stays fully legible.
+  dimmed?: boolean;
   testID?: string;
 };
 
@@ -25,6 +27,7 @@ export function BigButton({
   minHeight,
   onPress,
   disabled = false,
+  dimmed = disabled,
   testID,
 }: Props) {
   const labelRule = useTextRule('bold', false);
@@ -39,7 +42,7 @@ export function BigButton({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: face, minHeight, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
+        { backgroundColor: face, minHeight, opacity: dimmed ? 0.5 : pressed ? 0.85 : 1 },
       ]}
     >
       <Text

@@ -248,6 +248,7 @@ export function Home() {
           labelSize={40}
           minHeight={190}
           disabled={!face.enabled}
+          dimmed={face.dimmed}
           onPress={onCheckIn}
         />
       )}

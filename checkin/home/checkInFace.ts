@@ -10,6 +10,8 @@ export type CheckInFace = {
   a11yLabel: string;
   face: string;
   enabled: boolean;
+  // Settled days show their state at full strength; only a button waiting to work is dimmed.
+  dimmed: boolean;
 };
 
 export function checkInFace(today: Today | null, busy: boolean, t: Translate): CheckInFace {
@@ -41,5 +43,6 @@ export function checkInFace(today: Today | null, busy: boolean, t: Translate): C
     a11yLabel,
     face: settled ? colors.greenDark : colors.green,
     enabled: type === 'check_in' && !busy,
+    dimmed: !settled && (type !== 'check_in' || busy),
   };
 }
