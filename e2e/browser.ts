@@ -64,7 +64,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 // Puts items in the page's storage before the app starts, as a phone that already holds them.
 export async function seedStorage(page: Page, items: Record<string, string>): Promise<void> {
   await page.goto(url('/__blank'));
+  // Plain property access only: the test build's transform would turn destructuring into helper
+  // calls that do not exist inside the page.
   await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
   }, items);
 }
