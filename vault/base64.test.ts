@@ -16,6 +16,16 @@ describe('bytesToBase64', () => {
     expect(bytesToBase64(ascii(plain))).toBe(encoded);
   });
 
+  test('a prefix goes before the base64 in the same text', () => {
+    const part = Uint8Array.from({ length: 100 }, (_, i) => i * 3);
+    for (const prefix of ['', 'v', 'v1', 'v1.', 'v1.x', 'v1.xy']) {
+      for (const n of [0, 1, 2, 3, 99, 100]) {
+        const expected = prefix + Buffer.from(part.subarray(0, n)).toString('base64');
+        expect(bytesToBase64(part.subarray(0, n), prefix)).toBe(expected);
+      }
+    }
+  });
+
   test('every byte value and length agrees with Node, both ways', () => {
     const all = Uint8Array.from({ length: 256 * 3 + 2 }, (_, i) => (i * 7) & 255);
     for (let n = 0; n < all.length; n += 37) {

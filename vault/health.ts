@@ -135,10 +135,12 @@ const WHITE_SPACE = /\s+/g;
 function photo(value: unknown): string {
   if (typeof value !== 'string') return '';
   let bare = value.replace(PHOTO_PREFIX, '');
-  // Photos are stored without white space; the costly removal runs only when the check fails.
-  if (!BASE64_CHARACTERS.test(bare)) bare = bare.replace(WHITE_SPACE, '');
-  if (bare.length === 0 || bare.length > PHOTO_LIMIT || !BASE64_CHARACTERS.test(bare)) return '';
-  return bare;
+  // Photos are stored without white space: the removal and a second check run only when needed.
+  if (!BASE64_CHARACTERS.test(bare)) {
+    bare = bare.replace(WHITE_SPACE, '');
+    if (!BASE64_CHARACTERS.test(bare)) return '';
+  }
+  return bare.length > PHOTO_LIMIT ? '' : bare;
 }
 
 const SALT = /^[A-Za-z0-9+/=]{8,80}$/;

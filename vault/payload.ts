@@ -14,12 +14,12 @@ export async function encryptHealth(
 ): Promise<string> {
   if (key.length !== KEY_BYTES) throw new Error('bad-key');
   if (nonce.length !== NONCE_BYTES) throw new Error('bad-iv');
-  return VERSION + bytesToBase64(await sealText(key, nonce, text));
+  return bytesToBase64(await sealText(key, nonce, text), VERSION);
 }
 
 export async function decryptHealth(payload: string, key: Uint8Array): Promise<string> {
   if (!payload.startsWith(VERSION) || key.length !== KEY_BYTES) throw new Error('bad-payload');
-  const sealed = base64ToBytes(payload.slice(VERSION.length));
+  const sealed = base64ToBytes(payload, VERSION.length);
   if (sealed.length < SHORTEST) throw new Error('bad-payload');
   return openText(key, sealed);
 }
