@@ -1,0 +1,60 @@
+import { Slot } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { failure, serveRequests } from '../checkin/serviceDouble';
+import { setCurrentLang } from '../frame/i18n';
+import { LanguageProvider } from '../frame/language';
+import { setItem } from '../frame/secureStore';
+import { SessionProvider } from '../frame/session';
+import { Index } from './Index';
+
+function Layout() {
+  return (
+    <LanguageProvider>
+      <SessionProvider>
+        <Slot />
+      </SessionProvider>
+    </LanguageProvider>
+  );
+}
+
+function open() {
+  return renderRouter(
+    {
+      _layout: Layout,
+      index: Index,
+      home: () => <Text>home screen</Text>,
+      onboarding: () => <Text>onboarding screen</Text>,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+let stopService: (() => void) | undefined;
+beforeEach(() => setCurrentLang('en'));
+afterEach(() => {
+  stopService?.();
+  stopService = undefined;
+});
+
+test('a phone without a token waits for the session, then goes to onboarding', async () => {
+  const router = open();
+  expect(screen.getByText('Loading your check-in.')).toBeTruthy();
+  await screen.findByText('onboarding screen');
+  expect(router.getPathname()).toBe('/onboarding');
+});
+
+test.each([
+  ['loads', { status: 200 }],
+  ['fails to load', failure(503, 'generic')],
+])('a phone with a token whose account %s goes home', async (_case, answer) => {
+  stopService = serveRequests(() =>
+    answer.status === 200
+      ? { body: { account: { displayName: 'Ann' }, today: { windows: [] } } }
+      : answer,
+  ).stop;
+  await setItem('orlenta.token', 'tok');
+  const router = open();
+  await screen.findByText('home screen');
+  expect(router.getPathname()).toBe('/home');
+});
