@@ -18,6 +18,7 @@ export function LanguagePicker() {
               key={code}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setLocale(code)}
               style={[styles.tile, selected && styles.selected]}
             >
