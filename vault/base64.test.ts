@@ -77,3 +77,20 @@ describe('base64ToBytes', () => {
     expect(Array.from(base64ToBytes(text))).toEqual(Array.from(key));
   });
 });
+
+test('an engine without TextDecoder gets the same base64', () => {
+  const platform = globalThis.TextDecoder;
+  Object.defineProperty(globalThis, 'TextDecoder', { value: undefined, configurable: true });
+  try {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load is the point
+      const fallback: typeof import('./base64') = require('./base64');
+      const part = Uint8Array.from({ length: 20000 }, (_, i) => (i * 31) & 255);
+      expect(fallback.bytesToBase64(part, 'v1.')).toBe(
+        `v1.${Buffer.from(part).toString('base64')}`,
+      );
+    });
+  } finally {
+    Object.defineProperty(globalThis, 'TextDecoder', { value: platform, configurable: true });
+  }
+});

@@ -1,8 +1,8 @@
 // Text files in the app's private documents folder.
 //
-// The legacy module is used on purpose: its move is a single rename(2), which replaces the old file
-// in one step. The newer File.move with overwrite deletes the old file before renaming, which would
-// leave a moment with no file at all.
+// The legacy module is used on purpose: on Android its move is a single rename(2), which replaces
+// the old file in one step. The newer File.move with overwrite deletes the old file before renaming,
+// which would leave a moment with no file at all.
 import * as FileSystem from 'expo-file-system/legacy';
 
 function documentUri(name: string): string {
