@@ -8,7 +8,15 @@ module.exports = defineConfig([
   },
   {
     // The app logs nothing: no token, code, phone number or record may reach a log.
-    files: ['frame/**', 'catalogues/**', 'vault/**', 'checkin/**', 'account/**', 'care/**', 'app/**'],
+    files: [
+      'frame/**',
+      'catalogues/**',
+      'vault/**',
+      'checkin/**',
+      'account/**',
+      'care/**',
+      'app/**',
+    ],
     rules: { 'no-console': 'error' },
   },
 ]);

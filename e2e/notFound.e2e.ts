@@ -24,7 +24,9 @@ test('an unknown path shows the not-found screen in the theme fonts, and Home re
   await screenshot(page, 'not-found');
 
   await page.getByRole('button', { name: 'Home' }).click();
-  await page.waitForURL((u) => u.pathname === '/');
+  // Home goes to the index gate, which sends a phone without an account on to onboarding.
+  await page.getByText('One tap a day, so someone knows you are okay.').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/onboarding');
   await page.goBack().catch(() => undefined);
   expect(new URL(page.url()).pathname).not.toBe('/no-such-page');
   await page.context().close();

@@ -47,7 +47,10 @@ export function RootLayout() {
           <SessionProvider>
             <StatusBar style="light" />
             <Stack
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.paper },
+              }}
             />
           </SessionProvider>
         </LanguageProvider>

@@ -1,12 +1,6 @@
 import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
-import {
-  deviceLang,
-  normalizeLang,
-  setCurrentLang,
-  translate,
-  translateError,
-} from './i18n';
+import { deviceLang, normalizeLang, setCurrentLang, translate, translateError } from './i18n';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
 const locales = getLocales as jest.Mock;

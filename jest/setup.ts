@@ -42,7 +42,9 @@ jest.mock('expo-crypto', () => {
     __esModule: true,
     ...actual,
     getRandomValues: <T extends ArrayBufferView>(array: T) =>
-      (globalThis.crypto as Crypto).getRandomValues(array as unknown as Uint8Array<ArrayBuffer>) as unknown as T,
+      (globalThis.crypto as Crypto).getRandomValues(
+        array as unknown as Uint8Array<ArrayBuffer>,
+      ) as unknown as T,
   };
 });
 
@@ -108,3 +110,8 @@ jest.mock('react-native-safe-area-context', () => ({
   __esModule: true,
   ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
 }));
+
+// The vault in Jest: its WebCrypto cipher, and an in-memory documents folder.
+jest.mock('../vault/cipher', () => jest.requireActual('../vault/cipher.web'));
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../vault/fileSystemDouble'));
+beforeEach(() => jest.requireActual('../vault/fileSystemDouble').resetDocuments());

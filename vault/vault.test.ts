@@ -24,9 +24,6 @@ import {
   type VaultStore,
 } from './vault';
 
-jest.mock('expo-file-system/legacy', () => jest.requireActual('./fileSystemDouble'));
-jest.mock('./cipher', () => jest.requireActual('./cipher.web'));
-
 const FILE = `file:///documents/${HEALTH_FILE}`;
 
 const fileText = () => documentFiles.get(FILE);

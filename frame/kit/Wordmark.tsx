@@ -23,5 +23,11 @@ export function Wordmark() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   crest: { width: 44, height: 44 },
-  word: { fontFamily: font.display, fontSize: 42, lineHeight: 48, color: colors.green, flexShrink: 1 },
+  word: {
+    fontFamily: font.display,
+    fontSize: 42,
+    lineHeight: 48,
+    color: colors.green,
+    flexShrink: 1,
+  },
 });

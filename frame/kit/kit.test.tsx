@@ -182,7 +182,12 @@ describe('the language rule', () => {
     render(
       <LanguageProvider>
         {/* @ts-expect-error the kit refuses these props, and wins if they are forced through */}
-        <Field label="Name" accessibilityLabel="x" placeholderTextColor="#000" style={{ height: 1 }} />
+        <Field
+          label="Name"
+          accessibilityLabel="x"
+          placeholderTextColor="#000"
+          style={{ height: 1 }}
+        />
       </LanguageProvider>,
     );
     const input = screen.getByLabelText('Name');
@@ -203,7 +208,14 @@ describe('the language rule', () => {
     );
     const tiles = screen.getAllByRole('button');
     expect(tiles.map((t) => t.props.accessibilityState?.selected)).toEqual([
-      true, false, false, false, false, false, false, false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
     fireEvent.press(screen.getByText('English'));
     expect(screen.getByText('now en')).toBeTruthy();
