@@ -25,6 +25,11 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
     ],
+    // The address book is only read, and nothing draws over other apps.
+    blockedPermissions: [
+      'android.permission.WRITE_CONTACTS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -38,6 +43,7 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-splash-screen', { image: './assets/crest-mark.png', backgroundColor: '#0A0A0A' }],
     'expo-notifications',
+    './plugins/withLinkQueries',
   ],
   experiments: { typedRoutes: false },
   extra: {
