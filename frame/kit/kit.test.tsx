@@ -179,15 +179,11 @@ describe('the language rule', () => {
   });
 
   test('a Field keeps the kit label, colour and look whatever it is given', () => {
+    // The kit's types refuse these; forced through, the kit still wins.
+    const forced = { accessibilityLabel: 'x', placeholderTextColor: '#000', style: { height: 1 } };
     render(
       <LanguageProvider>
-        {/* @ts-expect-error the kit refuses these props, and wins if they are forced through */}
-        <Field
-          label="Name"
-          accessibilityLabel="x"
-          placeholderTextColor="#000"
-          style={{ height: 1 }}
-        />
+        <Field label="Name" {...(forced as object)} />
       </LanguageProvider>,
     );
     const input = screen.getByLabelText('Name');
