@@ -310,8 +310,11 @@ describe('syncMissAlarm against the stand-in phone', () => {
   };
 
   beforeEach(async () => {
+    // The stand-in phone's clock reads the same moment as the request.
+    jest.useFakeTimers({ now: request.now });
     await saveEmergencyContacts(contacts);
   });
+  afterEach(() => jest.useRealTimers());
 
   test('arms exactly the planned alarm for an open window', async () => {
     const phone = installSmsStandin();

@@ -162,6 +162,10 @@ describe('with the native module', () => {
     'markCheckedIn',
     'cancelMiss',
     'openSmsComposer',
+    'missSent',
+    'canExactAlarm',
+    'openExactAlarmSettings',
+    'openEmergencyDialer',
   ] as const)('a failure raised by %s reaches the caller', async (name) => {
     const failure = new Error('native failed');
     registerNative({ [name]: jest.fn(async () => Promise.reject(failure)) });
@@ -171,6 +175,10 @@ describe('with the native module', () => {
       markCheckedIn: () => markCheckedIn('2026-06-15'),
       cancelMiss: () => cancelMiss(),
       openSmsComposer: () => openSmsComposer(['A'], 'Hi'),
+      missSent: () => missSent('2026-06-15'),
+      canExactAlarm: () => canExactAlarm(),
+      openExactAlarmSettings: () => openExactAlarmSettings(),
+      openEmergencyDialer: () => openEmergencyDialer(),
     };
     await expect(calls[name]()).rejects.toBe(failure);
     expect(openURL).not.toHaveBeenCalled();
@@ -265,6 +273,15 @@ describe('the stand-in module', () => {
     await scheduleMiss(now - 1, '2026-06-15', 'Ann missed', ['+1']);
     await missSent('2026-06-15');
     expect(state.sent).toHaveLength(1);
+  });
+
+  test('an alarm armed for a moment that has passed goes off at once', async () => {
+    const state = installSmsStandin();
+    await scheduleMiss(Date.now() - HOUR, '2026-06-15', 'Ann missed', ['+1']);
+    expect(state.alarm).toBeNull();
+    expect(state.sent).toEqual([
+      expect.objectContaining({ kind: 'miss', phones: ['+1'], localDate: '2026-06-15' }),
+    ]);
   });
 
   test('a date marked checked in gets no text', async () => {

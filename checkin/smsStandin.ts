@@ -106,7 +106,8 @@ function fireDue(state: SmsStandinState, now: number): boolean {
 }
 
 function standinModule(holder: Holder): OrlentaSmsModule {
-  // Every call first lets a due alarm fire, then records itself.
+  // Every call first lets a due alarm fire, then records itself. An alarm armed for a moment that
+  // has passed goes off at once, as the phone's alarm would.
   function run<T>(
     op: string,
     args: unknown[],
@@ -117,6 +118,7 @@ function standinModule(holder: Holder): OrlentaSmsModule {
     fireDue(state, now);
     state.calls.push({ op, args, at: now });
     const answer = act(state, now);
+    fireDue(state, now);
     holder.write(state);
     return Promise.resolve(answer);
   }
