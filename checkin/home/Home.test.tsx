@@ -8,7 +8,7 @@ import type { Account, CheckInWindow, Today } from '../../frame/protocol';
 import type { Session } from '../../frame/session';
 import { saveEmergencyContacts } from '../contacts';
 import { readForegroundLocation, readFreshLocation } from '../location';
-import { syncLocalReminder } from '../notifications';
+import { notifyLocalAlert, syncLocalReminder } from '../notifications';
 import { serveRequests } from '../serviceDouble';
 import type { ServiceCall } from '../serviceDouble';
 import { installSmsStandin, uninstallSmsStandin } from '../smsStandin';
@@ -49,6 +49,7 @@ const { mockSetSession } = jest.requireMock('../../frame/session') as {
 const readBalanced = jest.mocked(readForegroundLocation);
 const readFresh = jest.mocked(readFreshLocation);
 const reminder = jest.mocked(syncLocalReminder);
+const notify = jest.mocked(notifyLocalAlert);
 
 const WINDOW: CheckInWindow = {
   id: 'w1',
@@ -81,6 +82,8 @@ let stopService: () => void;
 let phone: SmsStandinState;
 let refresh: jest.Mock;
 let helpAnswer: () => Promise<{ body: unknown }> = async () => ({ body: {} });
+let inboxItems: unknown[] = [];
+let checkInAnswer: unknown = {};
 
 function session(part: Partial<Session> = {}): Session {
   return {
@@ -112,6 +115,14 @@ async function advance(ms: number) {
   });
 }
 
+// A new session state, as a refresh or a sign-in would bring it.
+async function change(part: Partial<Session> = {}) {
+  await act(async () => {
+    mockSetSession(session(part));
+  });
+  await settle();
+}
+
 async function open(part: Partial<Session> = {}) {
   mockSetSession(session(part));
   const view = renderRouter(
@@ -138,10 +149,14 @@ beforeEach(async () => {
   readBalanced.mockReset().mockResolvedValue({ lat: 40.7, lng: -74, accuracy: 20 });
   readFresh.mockReset().mockResolvedValue({ error: 'unavailable' });
   reminder.mockReset().mockResolvedValue(undefined);
+  notify.mockReset().mockResolvedValue(undefined);
+  inboxItems = [];
+  checkInAnswer = {};
   phone = installSmsStandin();
   await saveEmergencyContacts([{ id: 'c1', name: 'Sam', phone: '+12025550111' }]);
   const served = serveRequests(async (call) => {
-    if (call.path === '/v1/inbox') return { body: { items: [] } };
+    if (call.path === '/v1/inbox') return { body: { items: inboxItems } };
+    if (call.path === '/v1/check-ins') return { body: checkInAnswer };
     if (call.path === '/v1/public-config') return { body: { stores: { twilio: false } } };
     if (call.path === '/v1/help') return helpAnswer();
     return { body: {} };
@@ -198,17 +213,14 @@ describe('what the screen shows', () => {
     });
     expect(screen.getByRole('button', { name: 'Checked in' })).toBeDisabled();
 
-    mockSetSession(
-      session({
-        account: { ...ACCOUNT, checkingIn: false },
-        today: {
-          ...TODAY,
-          windows: [],
-          primaryAction: { type: 'not_checking_in', windowId: '', late: false },
-        },
-      }),
-    );
-    await settle();
+    await change({
+      account: { ...ACCOUNT, checkingIn: false },
+      today: {
+        ...TODAY,
+        windows: [],
+        primaryAction: { type: 'not_checking_in', windowId: '', late: false },
+      },
+    });
     expect(screen.getByText('Set up my check-in')).toBeTruthy();
     expect(screen.queryByText('0 days in a row')).toBeNull();
     expect(screen.queryByText('Pause')).toBeNull();
@@ -244,8 +256,7 @@ describe('the main loop', () => {
     expect(paths()).not.toContain('POST /v1/location');
     expect(readBalanced).not.toHaveBeenCalled();
 
-    mockSetSession(session({ account: { ...ACCOUNT, shareLocation: true } }));
-    await settle();
+    await change({ account: { ...ACCOUNT, shareLocation: true } });
     expect(calls.find((call) => call.path === '/v1/location')?.body).toEqual({
       lat: 40.7,
       lng: -74,
@@ -264,8 +275,7 @@ describe('the syncs', () => {
     expect(phone.exactSettings).toHaveLength(1);
 
     phone.exactAlarms = true;
-    mockSetSession(session({ today: { ...TODAY, streak: 2 } }));
-    await settle();
+    await change({ today: { ...TODAY, streak: 2 } });
     expect(screen.queryByText(/^Exact alarms are off\./)).toBeNull();
     expect(phone.alarm?.triggerAt).toBe(Date.parse(WINDOW.alertAt));
   });
@@ -273,8 +283,7 @@ describe('the syncs', () => {
   test('the reminder is set from the day, and left alone while no day is known', async () => {
     await open({ account: null, today: null });
     expect(reminder).not.toHaveBeenCalled();
-    mockSetSession(session());
-    await settle();
+    await change();
     expect(reminder).toHaveBeenCalledWith({ hour: 20, minute: 0 }, expect.anything());
   });
 });
@@ -363,7 +372,96 @@ describe('the check-in button', () => {
   });
 });
 
+describe('the held texts', () => {
+  const ALICE = { name: 'Alice', phone: '+12025550101' };
+  const EXPLAIN =
+    "Orlenta can text your people from this phone when you tap I'm okay. The text says you checked in and that nothing is wrong.";
+
+  async function checkInWithoutPermission() {
+    checkInAnswer = {
+      allClearSent: false,
+      onTime: true,
+      textedByServer: false,
+      recipients: [ALICE],
+      failures: [],
+    };
+    await open();
+    fireEvent.press(screen.getByTestId('check-in'));
+    await settle();
+  }
+
+  test('a first check-in without the permission shows the explanation with its two buttons', async () => {
+    await checkInWithoutPermission();
+    expect(screen.getByText(`${EXPLAIN} Checked in. You are okay for this deadline.`)).toBeTruthy();
+    expect(screen.getByText(EXPLAIN)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Allow texts' })).toBeTruthy();
+    expect(phone.sent).toEqual([]);
+  });
+
+  test('"Not now" opens the text app with the held text and takes the block away', async () => {
+    await checkInWithoutPermission();
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    await settle();
+    expect(phone.composer).toEqual([
+      expect.objectContaining({
+        phones: [ALICE.phone],
+        body: expect.stringMatching(/^Maya checked in on Orlenta at /),
+      }),
+    ]);
+    expect(
+      screen.getByText(
+        'Your text app is open for Alice. The message is filled in. Tap send there.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(EXPLAIN)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Allow texts' })).toBeNull();
+  });
+
+  test('"Allow texts" asks for the permission and sends from this phone', async () => {
+    await checkInWithoutPermission();
+    fireEvent.press(screen.getByRole('button', { name: 'Allow texts' }));
+    await settle();
+    expect(phone.sent.map((text) => text.phones)).toEqual([[ALICE.phone]]);
+    expect(screen.getByText('Texted Alice')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Not now' })).toBeNull();
+  });
+});
+
+describe('the follow-up watch', () => {
+  test('ends when the screen is closed for good', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByTestId('help'));
+    await advance(5000);
+    await settle();
+    expect(screen.getByText("I'm safe now")).toBeTruthy();
+    expect(readFresh).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20000);
+    });
+    expect(readFresh).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the inbox', () => {
+  test('a screen on a phone that never stored a seen list announces only what comes after its first poll', async () => {
+    const item = (id: string, ownerName: string) => ({
+      id,
+      stage: 'missed',
+      ownerName,
+      createdAt: '2099-06-15T13:00:00Z',
+      location: null,
+    });
+    inboxItems = [item('a1', 'Ann')];
+    await open();
+    expect(screen.getByText('Ann missed a check-in.')).toBeTruthy();
+    expect(notify).not.toHaveBeenCalled();
+
+    inboxItems = [item('a1', 'Ann'), item('a2', 'Bo')];
+    await advance(45000);
+    expect(notify.mock.calls).toEqual([[{ title: 'Orlenta', body: 'Bo missed a check-in.' }]]);
+  });
+
   test('shows each alert with its place and a map button', async () => {
     stopService();
     const served = serveRequests((call) =>
