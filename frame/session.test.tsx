@@ -121,6 +121,16 @@ describe('start-up', () => {
     expect(await loadToken()).toBeNull();
   });
 
+  test('a refused token that cannot be deleted still signs out, and stays for the next start', async () => {
+    await saveToken('tok-old');
+    fetchMock.mockResolvedValue(reply(401, ''));
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Keystore locked'));
+    const { result } = await start();
+    expect(result.current).toMatchObject({ token: null, account: null, error: null });
+    expect(getAuthToken()).toBeNull();
+    expect(await loadToken()).toBe('tok-old');
+  });
+
   test('a secure store that cannot be read becomes the error line', async () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Keystore locked'));
     const { result } = await start();

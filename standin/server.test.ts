@@ -438,6 +438,13 @@ describe('refusals', () => {
     expect((await call('GET', '/v1/me', { token })).body.account.displayName).toBe('Ana');
   });
 
+  test('a body over 64 KiB is refused unread and changes nothing', async () => {
+    const huge = { displayName: 'Bea', padding: 'x'.repeat(64 * 1024) };
+    const answer = await call('PATCH', '/v1/me', { token, body: huge });
+    expect(answer).toMatchObject({ status: 413, body: { error: { code: 'too_large' } } });
+    expect((await call('GET', '/v1/me', { token })).body.account.displayName).toBe('Ana');
+  });
+
   test('an accepted phone needs the consent to get texts', async () => {
     const owner = await seed({ displayName: 'Cy' });
     const invite = await call('POST', '/v1/invites', { token: owner.token });
