@@ -388,7 +388,7 @@ describe('failures and retries', () => {
     expect(screen.getByLabelText('Recovery code RECOVER-1')).toBeTruthy();
   });
 
-  test('changing the schedule after a failure makes the account the screen shows', async () => {
+  test('changing the schedule after a failure changes the account made, and makes no other', async () => {
     let meFails = true;
     let made = 0;
     const { calls, stop } = serveRequests((call) => {
@@ -396,7 +396,9 @@ describe('failures and retries', () => {
         made += 1;
         return { body: { token: `token-${made}`, recoveryCode: `RECOVER-${made}` } };
       }
-      if (call.path === '/v1/me') return meFails ? { status: 0 } : { body: ME };
+      if (call.path === '/v1/me' && call.method === 'GET') {
+        return meFails ? { status: 0 } : { body: ME };
+      }
       return { body: {} };
     });
     stopService = stop;
@@ -406,11 +408,83 @@ describe('failures and retries', () => {
     meFails = false;
     await press('Later');
     await press('Create my check-in');
-    expect(
-      accounts(calls).map((call) => (call.body as { deadlineLocal: string }).deadlineLocal),
-    ).toEqual(['21:00', '21:30']);
-    expect(screen.getByLabelText('Recovery code RECOVER-2')).toBeTruthy();
-    expect(await getItem('orlenta.token')).toBe('token-2');
+    expect(accounts(calls)).toHaveLength(1);
+    expect(calls.filter((call) => call.method === 'PATCH')).toEqual([
+      {
+        method: 'PATCH',
+        path: '/v1/me',
+        body: { windows: [{ label: 'Daily', deadlineLocal: '21:30', reminderMinutes: 60 }] },
+        token: 'token-1',
+      },
+    ]);
+    expect(screen.getByLabelText('Recovery code RECOVER-1')).toBeTruthy();
+    expect(await getItem('orlenta.token')).toBe('token-1');
+  });
+
+  test('a joiner whose code fails and who sets up an own check-in keeps the one account', async () => {
+    const { calls, stop } = service((call) =>
+      call.path.endsWith('/accept') ? failure(404, 'invalid_code') : { body: {} },
+    );
+    stopService = stop;
+    const router = open();
+    await toCode('Bo');
+    fireEvent.changeText(screen.getByLabelText('Invite code'), 'wrong');
+    await press('Join');
+    expect(screen.getByText(/That code is missing or expired/)).toBeTruthy();
+    for (let i = 0; i < 3; i += 1) await press('Back');
+    await press('Set up my check-in');
+    await press('I understand. This is not an emergency service.');
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Bob');
+    await press('Continue');
+    await press('Create my check-in');
+
+    expect(accounts(calls)).toHaveLength(1);
+    const [update] = calls.filter((call) => call.method === 'PATCH');
+    expect(update).toEqual({
+      method: 'PATCH',
+      path: '/v1/me',
+      body: {
+        displayName: 'Bob',
+        checkingIn: true,
+        windows: [{ label: 'Daily', deadlineLocal: '21:00', reminderMinutes: 60 }],
+      },
+      token: 'token-1',
+    });
+    expect(calls.filter((call) => call.path.endsWith('/accept'))).toHaveLength(1);
+    expect(screen.getByLabelText('Recovery code RECOVER-1')).toBeTruthy();
+    await press('I saved this code');
+    expect(screen.getByText('Let this phone send the texts')).toBeTruthy();
+    await press('Continue');
+    expect(router.getPathname()).toBe('/home');
+  });
+
+  test('a failed change of the account made is repeated by the next press', async () => {
+    let meFails = true;
+    let patchFails = true;
+    const served = serveRequests((call) => {
+      if (call.path === '/v1/accounts') return { body: { token: 'token-1', recoveryCode: 'R-1' } };
+      if (call.method === 'PATCH') return patchFails ? failure(503, 'generic') : { body: {} };
+      if (call.path === '/v1/me') return meFails ? { status: 0 } : { body: ME };
+      return { body: {} };
+    });
+    stopService = served.stop;
+    open();
+    await toSchedule();
+    await press('Create my check-in');
+    meFails = false;
+    await press(/^Tokyo/);
+    await press('Create my check-in');
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    expect(screen.queryByText('Save this recovery code.')).toBeNull();
+    patchFails = false;
+    await press('Create my check-in');
+    const patches = served.calls.filter((call) => call.method === 'PATCH');
+    expect(patches.map((call) => call.body)).toEqual([
+      { timezone: 'Asia/Tokyo' },
+      { timezone: 'Asia/Tokyo' },
+    ]);
+    expect(accounts(served.calls)).toHaveLength(1);
+    expect(screen.getByLabelText('Recovery code R-1')).toBeTruthy();
   });
 
   test("a failure that is not from the service shows the screen's own text", async () => {

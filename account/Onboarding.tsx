@@ -13,8 +13,8 @@ import { useTextRule } from '../frame/kit/textRule';
 import { Title } from '../frame/kit/Title';
 import { Wordmark } from '../frame/kit/Wordmark';
 import { useLanguage } from '../frame/language';
-import { acceptInvite, createAccount } from '../frame/protocol';
-import type { AccountCreated, NewAccount } from '../frame/protocol';
+import { acceptInvite, createAccount, updateAccount } from '../frame/protocol';
+import type { AccountCreated, AccountUpdate, NewAccount } from '../frame/protocol';
 import { useSession } from '../frame/session';
 import { readFreshLocation } from '../checkin/location';
 import { ensureSmsPermission } from '../checkin/sms';
@@ -41,6 +41,7 @@ type Made = {
 };
 
 const REMINDER_MINUTES = 60;
+const FIRST_WINDOW_LABEL = 'Daily';
 
 function zoneList(phoneZone: string): ZoneEntry[] {
   const listed = ZONES.map((zone) => ({ id: zone.id, label: zone.label }));
@@ -49,14 +50,25 @@ function zoneList(phoneZone: string): ZoneEntry[] {
     : [{ id: phoneZone, label: phoneZone }, ...listed];
 }
 
-function sameAccount(a: NewAccount, b: NewAccount): boolean {
-  return (
-    a.displayName === b.displayName &&
-    a.timezone === b.timezone &&
-    a.checkingIn === b.checkingIn &&
-    a.deadlineLocal === b.deadlineLocal &&
-    a.reminderMinutes === b.reminderMinutes
-  );
+// What a retry with changed choices must change on the account already made, or null when the
+// choices are the same. A second account would be left on the service with its code never shown.
+function changesSince(made: NewAccount, wanted: NewAccount): AccountUpdate | null {
+  const update: AccountUpdate = {};
+  if (made.displayName !== wanted.displayName) update.displayName = wanted.displayName;
+  if (made.timezone !== wanted.timezone) update.timezone = wanted.timezone;
+  if (made.checkingIn !== wanted.checkingIn) update.checkingIn = wanted.checkingIn;
+  const scheduleChanged =
+    made.deadlineLocal !== wanted.deadlineLocal || made.checkingIn !== wanted.checkingIn;
+  if (wanted.checkingIn && wanted.deadlineLocal !== undefined && scheduleChanged) {
+    update.windows = [
+      {
+        label: FIRST_WINDOW_LABEL,
+        deadlineLocal: wanted.deadlineLocal,
+        reminderMinutes: wanted.reminderMinutes ?? REMINDER_MINUTES,
+      },
+    ];
+  }
+  return Object.keys(update).length > 0 ? update : null;
 }
 
 function ignore() {}
@@ -107,12 +119,21 @@ export function Onboarding() {
         deadlineLocal: deadline,
         reminderMinutes: REMINDER_MINUTES,
       };
-      // The same request again reuses the account it already made; changed choices make their own.
-      let kept: Made =
-        made && sameAccount(made.body, wanted)
-          ? made
-          : { body: wanted, answer: await createAccount(wanted), accepted: null };
-      setMade(kept);
+      // Once made, the account is kept for the rest of onboarding: a retry repeats only what
+      // failed after it, and choices changed since are brought to that same account.
+      let kept: Made;
+      if (made === null) {
+        kept = { body: wanted, answer: await createAccount(wanted), accepted: null };
+        setMade(kept);
+      } else {
+        kept = made;
+        const update = changesSince(made.body, wanted);
+        if (update !== null) {
+          await updateAccount(made.answer.token, update);
+          kept = { ...made, body: wanted };
+          setMade(kept);
+        }
+      }
 
       if (inviteCode !== undefined) {
         const codeSent = inviteCode.trim().toUpperCase();
@@ -254,8 +275,12 @@ export function Onboarding() {
               onPress={() => setZone(entry.id)}
               style={[styles.tile, selected ? styles.tileChosen : styles.tilePlain]}
             >
-              <Text style={[styles.tileTitle, bold]}>{title + mark}</Text>
-              <Text style={[styles.tileId, body]}>{entry.id}</Text>
+              <Text style={[styles.tileTitle, bold, selected && styles.tileTextChosen]}>
+                {title + mark}
+              </Text>
+              <Text style={[styles.tileId, body, selected && styles.tileTextChosen]}>
+                {entry.id}
+              </Text>
             </Pressable>
           );
         })}
@@ -357,8 +382,10 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   label: { fontSize: 20, color: colors.ink },
   tile: { borderRadius: 18, paddingVertical: 14, paddingHorizontal: 16, gap: 4 },
-  // The chosen tile stands out by its face and a heavier border, not by colour alone.
-  tileChosen: { backgroundColor: colors.amber, borderColor: colors.green, borderWidth: 4 },
+  // The chosen tile is filled like a chosen language tile, with a heavier border, so it stands out
+  // by more than a shade: on the dark theme the amber face is barely lighter than a card.
+  tileChosen: { backgroundColor: colors.green, borderColor: colors.green, borderWidth: 4 },
+  tileTextChosen: { color: colors.cream },
   tilePlain: { backgroundColor: colors.card, borderColor: colors.line, borderWidth: 1, margin: 3 },
   tileTitle: { fontSize: 20, color: colors.ink },
   tileId: { fontSize: 18, color: colors.soft },

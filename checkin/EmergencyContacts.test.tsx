@@ -298,7 +298,8 @@ describe('picking from the address book', () => {
     await openPicker();
     await pressRow('No Number');
     expect(screen.getByLabelText('Search contacts')).toBeTruthy();
-    expect(screen.getByText(BAD_PHONE)).toBeTruthy();
+    // Told inside the picker, which covers the block's own note.
+    expect(screen.getByTestId('picker-note')).toHaveTextContent(BAD_PHONE);
 
     await pressRow('Bo Diaz');
     expect(screen.queryByLabelText('Search contacts')).toBeNull();

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { saveMessage } from '../frame/api';
+import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Card } from '../frame/kit/Card';
@@ -230,6 +231,15 @@ export function EmergencyContacts() {
         onRequestClose={() => setPickerOpen(false)}
       >
         <Sheet direction={direction}>
+          {/* The block's own note is hidden behind this sheet, so a refused pick is told here,
+              above the list, where it stays in view however far the list was scrolled. */}
+          {note ? (
+            <View style={styles.pickerNote}>
+              <Banner live key={note.seq} testID="picker-note">
+                {note.text}
+              </Banner>
+            </View>
+          ) : null}
           <FlatList
             data={matching}
             keyExtractor={(entry, index) => `${index}:${entry.id ?? ''}`}
@@ -298,6 +308,13 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   pickerHead: { gap: 16 },
+  pickerNote: {
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
   row: {
     minHeight: 88,
     justifyContent: 'center',

@@ -173,6 +173,25 @@ describe('loading', () => {
     expect(screen.queryByText('Bo')).toBeNull();
   });
 
+  test("a load failure that is not the service's shows the screen's own text, not its words", async () => {
+    serve(lists());
+    const real = globalThis.fetch;
+    globalThis.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).endsWith('/v1/watching')
+        ? ({
+            status: 200,
+            text: async () => {
+              throw new TypeError('stream reader released');
+            },
+          } as unknown as Response)
+        : real(input, init),
+    ) as typeof fetch;
+    await setItem('orlenta.token', 'tok');
+    renderRouter({ _layout: Layout, people: People }, { initialUrl: '/people' });
+    expect(await screen.findByText('Orlenta could not load your people.')).toBeTruthy();
+    expect(screen.queryByText('stream reader released')).toBeNull();
+  });
+
   test('without a token nothing is sent, the loading line stays, and actions ask to sign in', async () => {
     const calls = serve(lists());
     await open(false);

@@ -65,7 +65,7 @@ export function People() {
       setInvites(contacts.invites);
       setWatched(watching.watching);
     } catch (error) {
-      setNote(failureText(error, t('people.loadFailed')));
+      setNote(error instanceof ApiError ? error.message : t('people.loadFailed'));
     } finally {
       setLoading(false);
     }
