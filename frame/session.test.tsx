@@ -340,6 +340,44 @@ describe('a load that finishes after the token changed', () => {
     expect(await loadToken()).toBe('tok-new');
   });
 
+  test('whose 401 arrives while a sign-in is still storing its token leaves that token alone', async () => {
+    await saveToken('tok-old');
+    fetchMock.mockResolvedValueOnce(reply(200, me('Old')));
+    const { result } = await start();
+
+    const held = heldReplies();
+    let refreshed: Promise<void> | undefined;
+    act(() => {
+      refreshed = result.current.refresh();
+    });
+    await waitFor(() => expect(held.count()).toBe(1));
+
+    // The store has written the new token but not yet answered when the old load is refused.
+    let storeDone!: () => void;
+    const setItem = SecureStore.setItemAsync as jest.Mock;
+    const realSet = setItem.getMockImplementation()!;
+    setItem.mockImplementationOnce((key: string, value: string) => {
+      const written = realSet(key, value);
+      return new Promise<void>((resolve) => {
+        storeDone = () => written.then(resolve);
+      });
+    });
+    let signedIn: Promise<void> | undefined;
+    act(() => {
+      signedIn = result.current.signIn('tok-new');
+    });
+    await held.release(0, reply(401, ''));
+    await act(() => refreshed!);
+    await act(async () => storeDone());
+    await waitFor(() => expect(held.count()).toBe(2));
+    await held.release(1, reply(200, me('New')));
+    await act(() => signedIn!);
+
+    expect(result.current).toMatchObject({ token: 'tok-new' });
+    expect(result.current.account?.displayName).toBe('New');
+    expect(await loadToken()).toBe('tok-new');
+  });
+
   test('after a sign-out neither its records nor its error come back', async () => {
     await saveToken('tok-1');
     fetchMock.mockResolvedValueOnce(reply(200, me('Ana')));

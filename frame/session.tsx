@@ -119,6 +119,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(
     async (token: string) => {
+      // From here on a load begun under the old token is stale: its 401 must not delete the
+      // token being stored.
+      era.current += 1;
       await saveToken(token);
       adoptToken(token);
       await load(token);
