@@ -107,6 +107,13 @@ describe('loading', () => {
     await expect(storedKey()).resolves.toBeNull();
   });
 
+  test('a plain record whose encrypted rewrite fails fails the load and stays as it was', async () => {
+    await setItem(KEY_ITEM, nodeRandomBytes(31).toString('base64'));
+    putFile('{"allergies":"nuts"}');
+    await expect(loadHealth()).rejects.toThrow('bad-key');
+    expect(fileText()).toBe('{"allergies":"nuts"}');
+  });
+
   test('an encrypted file with no key stored fails with key-not-stored and changes nothing', async () => {
     const payload = nodeSeal('{}', nodeRandomBytes(32));
     putFile(payload);
