@@ -1,0 +1,5 @@
+import { LegalPage } from './LegalPage';
+
+export function Privacy() {
+  return <LegalPage page="privacy" />;
+}

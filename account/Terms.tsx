@@ -1,0 +1,5 @@
+import { LegalPage } from './LegalPage';
+
+export function Terms() {
+  return <LegalPage page="terms" />;
+}

@@ -1,0 +1,3 @@
+import { Join } from '../../account/Join';
+
+export default Join;

@@ -1,0 +1,3 @@
+import { Privacy } from '../account/Privacy';
+
+export default Privacy;

@@ -1,0 +1,3 @@
+import { Recover } from '../account/Recover';
+
+export default Recover;

@@ -1,0 +1,3 @@
+import { Terms } from '../account/Terms';
+
+export default Terms;
