@@ -332,6 +332,36 @@ describe('texts', () => {
   });
 });
 
+describe('composed texts', () => {
+  test.each([
+    // No singular form: one refill still reads "refills".
+    ['care.lowRefill', { name: 'Metformin', count: '1' }, 'Metformin has 1 refills left.'],
+    // An empty value leaves the words around it.
+    [
+      'care.refillSms',
+      { name: 'Ana', rx: '', drug: 'Metformin' },
+      'Hello, this is Ana. Please refill Rx  for Metformin.',
+    ],
+    [
+      'sms.emergency',
+      { name: 'Ana', time: '9:05 AM', place: translate('sms.placeUnknown') },
+      'EMERGENCY: Ana pressed Help on Orlenta at 9:05 AM. Location: not available.',
+    ],
+    [
+      'care.alertCaregiver',
+      {
+        name: 'Ana',
+        time: '9:05 AM',
+        conditions: translate('care.noConditions'),
+        place: translate('sms.placeUnknown'),
+      },
+      'Ana needs help. Emergency in Orlenta at 9:05 AM. Conditions: None saved. not available. Orlenta is not an emergency service. It does not call 911.',
+    ],
+  ])('%s composes as sent', (key, values, text) => {
+    expect(translate(key, values)).toBe(text);
+  });
+});
+
 describe('dictionary types', () => {
   test('a translation must hold the English keys, in any wording', () => {
     const careOther = { ...careEn, title: 'Cuidado' } satisfies CareDictionary;
