@@ -251,12 +251,12 @@ export const en = {
     exactLate:
       'Exact alarms are off. The missed-check-in text may be late, or it may wait until you open Orlenta.',
     smsDenied:
-      'Text permission is off, so the texts did not send. Tap the green button to call 911.',
-    helpTexted: 'Your contacts were texted your location. Tap the green button to call 911.',
+      'Text permission is off, so the texts did not send. Tap the Call 911 button.',
+    helpTexted: 'Your contacts were texted your location. Tap the Call 911 button.',
     helpNoPlace:
-      'Your contacts were texted. This phone could not read a location. Tap the green button to call 911.',
+      'Your contacts were texted. This phone could not read a location. Tap the Call 911 button.',
     helpNone:
-      'No emergency contacts are saved, so no text went out. Tap the green button to call 911.',
+      'No emergency contacts are saved, so no text went out. Tap the Call 911 button.',
     safe: "I'm safe now",
     safeSent: 'Texted your contacts that you are safe.',
     safeNone: 'No emergency contacts are saved, so no all-clear text went out.',

@@ -139,7 +139,7 @@ test('Help with a granted location texts the map link, reports the fix and opens
   expect((await phone(page)).sent).toEqual([]);
 
   await page
-    .getByText('Your contacts were texted your location. Tap the green button to call 911.')
+    .getByText('Your contacts were texted your location. Tap the Call 911 button.')
     .waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: "I'm safe now" }).waitFor();
 
