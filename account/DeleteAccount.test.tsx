@@ -2,6 +2,7 @@ import { router as appRouter, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { failure, serveRequests } from '../checkin/serviceDouble';
+import { installSmsStandin, uninstallSmsStandin } from '../checkin/smsStandin';
 import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../checkin/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
@@ -79,6 +80,25 @@ test('one press deletes with the confirmation, signs out and replaces with onboa
   expect(router.getPathname()).toBe('/onboarding');
   await act(async () => appRouter.back());
   expect(router.getPathname()).toBe('/settings');
+});
+
+test('a deleted account leaves no missed-check-in alarm armed on the phone', async () => {
+  const phone = installSmsStandin({
+    alarm: {
+      triggerAt: Date.now() + 3_600_000,
+      localDate: '2030-05-06',
+      message: 'Ann missed',
+      phones: ['+12025550147'],
+    },
+  });
+  try {
+    service();
+    await open();
+    await press('Delete everything');
+    expect(phone.alarm).toBeNull();
+  } finally {
+    uninstallSmsStandin();
+  }
 });
 
 test('the button says Deleting and is disabled while the deletion runs', async () => {
