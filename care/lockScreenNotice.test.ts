@@ -4,8 +4,8 @@ import { createLockScreenChannel, postOngoing } from './lockScreenNotice';
 // The real enums, so a wrong importance or visibility shows here and not on a locked phone.
 jest.mock('expo-notifications', () => ({
   AndroidImportance: jest.requireActual('expo-notifications').AndroidImportance,
-  AndroidNotificationVisibility: jest.requireActual('expo-notifications')
-    .AndroidNotificationVisibility,
+  AndroidNotificationVisibility:
+    jest.requireActual('expo-notifications').AndroidNotificationVisibility,
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
 }));

@@ -1,0 +1,89 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { emptyHealth, medicalCardText } from '../vault/health';
+import { QrMark } from './QrMark';
+import { qrCellSide, qrFits, qrMatrix } from './qr';
+
+function card(conditions: string, allergies = '') {
+  return medicalCardText('Ann Lee', { ...emptyHealth(), conditions, allergies, bloodType: 'O+' }, [
+    { name: 'Bo', phone: '+15551234567' },
+  ]);
+}
+
+describe('qrFits', () => {
+  test('a card with 2000 characters of conditions fits; with as many allergies too it does not', () => {
+    expect(qrFits(card('a'.repeat(2000)))).toBe(true);
+    expect(qrFits(card('a'.repeat(2000), 'b'.repeat(2000)))).toBe(false);
+  });
+
+  test('text is counted as UTF-8 bytes: 2953 ASCII bytes fit, as many two-byte letters do not', () => {
+    expect(qrFits('a'.repeat(2953))).toBe(true);
+    expect(qrFits('a'.repeat(2954))).toBe(false);
+    expect(qrFits('é'.repeat(1500))).toBe(false);
+  });
+});
+
+test.each([
+  [21, 13],
+  [25, 11],
+  [69, 4],
+  [73, 3],
+  [93, 3],
+  [177, 3],
+])('a code of %i modules per side has cells of %i units', (size, cell) => {
+  expect(qrCellSide(size)).toBe(cell);
+});
+
+// Reads the drawn mark back into modules: every row, its runs of cells left to right.
+type Drawn = { props: { style: unknown; children?: unknown } };
+function drawnModules(cell: number): boolean[][] {
+  const frame = screen.getByTestId('qr-mark', { includeHiddenElements: true });
+  return (frame.props.children as Drawn[]).map((row) => {
+    expect(StyleSheet.flatten(row.props.style as never)).toMatchObject({ height: cell });
+    return (row.props.children as Drawn[]).flatMap((run) => {
+      const style = StyleSheet.flatten(run.props.style as never) as {
+        width: number;
+        height: number;
+        backgroundColor: string;
+      };
+      expect(style.height).toBe(cell);
+      expect(style.width % cell).toBe(0);
+      return Array<boolean>(style.width / cell).fill(style.backgroundColor === '#0A0A0A');
+    });
+  });
+}
+
+test.each([
+  ['the smallest code', 'HELLO', 21],
+  ['a medical card', card('Type 2 diabetes; asthma'), 0],
+  ['the largest code', 'x'.repeat(2900), 177],
+])('QrMark draws every module of %s in place', (_name, text, expectedSize) => {
+  const matrix = qrMatrix(text)!;
+  if (expectedSize) expect(matrix.size).toBe(expectedSize);
+  render(<QrMark text={text} />);
+  const cell = qrCellSide(matrix.size);
+  const drawn = drawnModules(cell);
+  expect(drawn).toHaveLength(matrix.size);
+  drawn.forEach((row, r) => {
+    expect(row).toEqual(Array.from({ length: matrix.size }, (_, c) => matrix.dark(r, c)));
+  });
+  const frame = StyleSheet.flatten(
+    screen.getByTestId('qr-mark', { includeHiddenElements: true }).props.style,
+  );
+  expect(frame).toMatchObject({
+    width: matrix.size * cell + 16,
+    padding: 8,
+    backgroundColor: '#F6F1E4',
+    direction: 'ltr',
+    alignSelf: 'center',
+  });
+});
+
+test('QrMark draws nothing for a text that does not fit', () => {
+  render(
+    <View testID="holder">
+      <QrMark text={'a'.repeat(3000)} />
+    </View>,
+  );
+  expect(screen.queryByTestId('qr-mark', { includeHiddenElements: true })).toBeNull();
+});
