@@ -1,0 +1,3 @@
+import { Medical } from '../care/MedicalId';
+
+export default Medical;

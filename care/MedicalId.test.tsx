@@ -1,0 +1,233 @@
+import { router as appRouter, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { saveEmergencyContacts } from '../checkin/contacts';
+import { resetNotifyStandin, setNotifyStandin } from '../checkin/notifyDevice.web';
+import { serveRequests } from '../checkin/serviceDouble';
+import { setCurrentLang } from '../frame/i18n';
+import { LanguageProvider, useLanguage } from '../frame/language';
+import { setItem } from '../frame/secureStore';
+import { SessionProvider } from '../frame/session';
+import { documentDirectory, documentFiles } from '../vault/fileSystemDouble';
+import { emptyHealth } from '../vault/health';
+import type { HealthRecord } from '../vault/health';
+import { saveHealth } from '../vault/vault';
+import * as careNotifications from './careNotifications';
+import { lockScreenStandin, resetLockScreenStandin } from './lockScreenNotice.web';
+import { Medical } from './MedicalId';
+
+jest.mock('../checkin/notifyDevice', () => jest.requireActual('../checkin/notifyDevice.web'));
+jest.mock('./lockScreenNotice', () => jest.requireActual('./lockScreenNotice.web'));
+
+const ME = {
+  account: { displayName: 'Ann Lee', timezone: 'America/New_York', checkingIn: true },
+  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+};
+
+const RECORD: HealthRecord = {
+  ...emptyHealth(),
+  bloodType: 'O+',
+  allergies: 'Penicillin',
+  conditions: 'Asthma\nType 2 diabetes',
+  medicines: [{ id: 'm1', name: 'Metformin', strength: '500mg' }],
+  insuranceCard: { ...emptyHealth().insuranceCard, planName: 'Secret Plan', memberId: 'M-999' },
+};
+
+let stopService: (() => void) | undefined;
+beforeEach(() => {
+  setCurrentLang('en');
+  resetNotifyStandin();
+  resetLockScreenStandin();
+});
+afterEach(() => {
+  stopService?.();
+  stopService = undefined;
+});
+
+// A language switch inside the stack, so a test can change the language while the card is in view.
+let switchLanguage: ((code: 'en' | 'es') => void) | undefined;
+function LanguageHandle() {
+  switchLanguage = useLanguage().setLocale;
+  return null;
+}
+
+function Layout() {
+  return (
+    <LanguageProvider>
+      <LanguageHandle />
+      <SessionProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SessionProvider>
+    </LanguageProvider>
+  );
+}
+
+async function open({ signedIn = true } = {}) {
+  if (signedIn) {
+    stopService = serveRequests(() => ({ body: ME })).stop;
+    await setItem('orlenta.token', 'tok');
+  }
+  const router = renderRouter(
+    {
+      _layout: Layout,
+      care: () => <Text>care menu</Text>,
+      medical: Medical,
+      show: () => <Text>show screen</Text>,
+      profile: () => <Text>profile screen</Text>,
+    },
+    { initialUrl: '/care' },
+  );
+  await screen.findByText('care menu');
+  await act(async () => appRouter.push('/medical'));
+  await screen.findByText('Emergency Medical ID');
+  return router;
+}
+
+const cardText = () => screen.getByTestId('medical-card').props.children as string;
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+}
+
+// A health file too short to hold a sealed record: the vault refuses it with its own words,
+// "key-not-stored" while no key is stored and "bad-payload" once one is.
+function breakHealthFile() {
+  documentFiles.set(`${documentDirectory}orlenta-health.json`, 'v1.AAAA');
+}
+
+test('shows the card of the account, the record and every contact, and its QR code', async () => {
+  await saveHealth(RECORD);
+  await saveEmergencyContacts([
+    { id: '1', name: 'Bo', phone: '+12025550147' },
+    { id: '2', name: 'Cy', phone: '+12025550148' },
+  ]);
+  await open();
+  await waitFor(() => expect(cardText()).toContain('Name: Ann Lee'));
+  expect(cardText().split('\n')).toEqual([
+    'EMERGENCY MEDICAL ID',
+    'Name: Ann Lee',
+    'Blood type: O+',
+    'Allergies: Penicillin',
+    'Conditions: Asthma',
+    'Type 2 diabetes',
+    'Medicines: Metformin 500mg',
+    'Emergency contacts: Bo +12025550147; Cy +12025550148',
+    'Insurance is not on this card.',
+    'Orlenta is not an emergency service. It does not call 911.',
+  ]);
+  expect(cardText()).not.toContain('Secret Plan');
+  expect(screen.getByTestId('qr-mark', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText(/too long for a QR code/)).toBeNull();
+});
+
+test('without an account the name reads Unknown', async () => {
+  await open({ signedIn: false });
+  await waitFor(() => expect(cardText()).toContain('Name: Unknown'));
+});
+
+test('a card too long for a code shows the notice; the card and the lock-screen button stay', async () => {
+  await saveHealth({ ...RECORD, conditions: 'c'.repeat(2000), allergies: 'a'.repeat(2000) });
+  await open();
+  await screen.findByText(
+    'The card is too long for a QR code. Shorten the conditions, allergies, or medicine notes.',
+  );
+  expect(cardText()).toContain('c'.repeat(2000));
+  expect(screen.queryByTestId('qr-mark', { includeHiddenElements: true })).toBeNull();
+  setNotifyStandin({ permission: 'granted' });
+  await press('Show on the lock screen');
+  const body = lockScreenStandin().posted['orlenta-medical-id'].body;
+  expect(body).toHaveLength(360);
+  expect(body).not.toContain('\n');
+  expect(body.startsWith('EMERGENCY MEDICAL ID Name: Ann Lee Blood type: O+ Allergies: aaa')).toBe(
+    true,
+  );
+});
+
+describe('the lock-screen card', () => {
+  test('is posted with the card on one line; posting again leaves one, newer card', async () => {
+    await saveHealth(RECORD);
+    setNotifyStandin({ permission: 'undetermined', answer: 'granted' });
+    await open();
+    await waitFor(() => expect(cardText()).toContain('Metformin'));
+    await press('Show on the lock screen');
+    await screen.findByText(/A lock screen card was posted/);
+    await saveHealth({ ...RECORD, bloodType: 'AB-' });
+    await act(async () => appRouter.push('/show'));
+    await act(async () => appRouter.back());
+    await waitFor(() => expect(cardText()).toContain('Blood type: AB-'));
+    await press('Show on the lock screen');
+    const posted = lockScreenStandin().posted;
+    expect(Object.keys(posted)).toEqual(['orlenta-medical-id']);
+    expect(posted['orlenta-medical-id']).toMatchObject({
+      title: 'Emergency Medical ID',
+      body: cardText().replace(/\n/g, ' '),
+    });
+  });
+
+  test('a refused permission posts nothing and says so', async () => {
+    setNotifyStandin({ permission: 'undetermined', answer: 'denied' });
+    await open();
+    await press('Show on the lock screen');
+    await screen.findByText(
+      'Notification permission is off, so the lock screen card was not posted.',
+    );
+    expect(lockScreenStandin().posted).toEqual({});
+  });
+
+  test.each([
+    ['its own words', 'notification post failed', 'notification post failed'],
+    [
+      'the permission text',
+      '',
+      'Notification permission is off, so the lock screen card was not posted.',
+    ],
+  ])('a failing post shows %s', async (_what, message, shown) => {
+    setNotifyStandin({ permission: 'granted' });
+    jest.spyOn(careNotifications, 'showMedicalCard').mockRejectedValueOnce(new Error(message));
+    await open();
+    await press('Show on the lock screen');
+    await screen.findByText(shown);
+  });
+});
+
+describe('loading', () => {
+  test('a failed first load shows the vault failure over the empty card', async () => {
+    breakHealthFile();
+    await open();
+    await screen.findByText('key-not-stored');
+    expect(cardText()).toContain('Blood type: Not set');
+  });
+
+  test('a failed reload keeps the card it showed', async () => {
+    await saveHealth(RECORD);
+    await open();
+    await waitFor(() => expect(cardText()).toContain('Penicillin'));
+    breakHealthFile();
+    await act(async () => appRouter.push('/show'));
+    await act(async () => appRouter.back());
+    await screen.findByText('bad-payload');
+    expect(cardText()).toContain('Penicillin');
+  });
+
+  test('a change of language while in view loads again', async () => {
+    await open();
+    await waitFor(() => expect(cardText()).toContain('Blood type: Not set'));
+    await saveHealth(RECORD);
+    await act(async () => switchLanguage!('es'));
+    await waitFor(() => expect(cardText()).toContain('Blood type: O+'));
+    // The card itself stays English.
+    expect(cardText()).toContain('Insurance is not on this card.');
+  });
+});
+
+test.each([
+  ['Show my info', '/show'],
+  ['Health profile', '/profile'],
+  ['Back', '/care'],
+])('%s goes to %s', async (label, path) => {
+  const router = await open({ signedIn: false });
+  await press(label);
+  expect(router.getPathname()).toBe(path);
+});

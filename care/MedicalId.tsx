@@ -1,0 +1,81 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { loadEmergencyContacts } from '../checkin/contacts';
+import { saveMessage } from '../frame/api';
+import { Body } from '../frame/kit/Body';
+import { Button } from '../frame/kit/Button';
+import { FormNote } from '../frame/kit/FormNote';
+import { Screen } from '../frame/kit/Screen';
+import { Title } from '../frame/kit/Title';
+import { useLanguage } from '../frame/language';
+import { useSession } from '../frame/session';
+import { emptyHealth, medicalCardText } from '../vault/health';
+import type { CardContact } from '../vault/health';
+import { loadHealth } from '../vault/vault';
+import { showMedicalCard } from './careNotifications';
+import { cutUnits } from './cutText';
+import { QrMark } from './QrMark';
+import { qrFits } from './qr';
+
+const LOCK_BODY_LIMIT = 360;
+
+// The emergency medical ID: the card text, the same text as a QR code, and a lock-screen copy.
+// It never writes the record.
+export function Medical() {
+  const router = useRouter();
+  const { t } = useLanguage();
+  const { account } = useSession();
+  const [record, setRecord] = useState(emptyHealth);
+  const [contacts, setContacts] = useState<CardContact[]>([]);
+  const [note, setNote] = useState<string | null>(null);
+
+  // Again on every coming into view and on a change of language; a failed part keeps what it had.
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      const locked = (failure: unknown) => {
+        if (active) setNote(saveMessage(failure, t('care.fileLocked')));
+      };
+      loadHealth().then((loaded) => active && setRecord(loaded), locked);
+      loadEmergencyContacts().then(
+        (list) => active && setContacts(list.map(({ name, phone }) => ({ name, phone }))),
+        locked,
+      );
+      return () => {
+        active = false;
+      };
+    }, [t]),
+  );
+
+  const name = account?.displayName ?? '';
+  const card = useMemo(() => medicalCardText(name, record, contacts), [name, record, contacts]);
+  const fits = useMemo(() => qrFits(card), [card]);
+
+  async function showOnLockScreen() {
+    setNote(null);
+    const body = cutUnits(card.replace(/\n/g, ' '), LOCK_BODY_LIMIT);
+    try {
+      const answer = await showMedicalCard(t('care.medical'), body);
+      setNote(answer === 'shown' ? t('care.lockDone') : t('care.lockNeed'));
+    } catch (failure) {
+      setNote(saveMessage(failure, t('care.lockNeed')));
+    }
+  }
+
+  return (
+    <Screen>
+      <Title>{t('care.medical')}</Title>
+      <Body>{t('care.medLead')}</Body>
+      <Body>{t('care.criticalOnly')}</Body>
+      <Body testID="medical-card">{card}</Body>
+      <Body>{t('care.showQr')}</Body>
+      <Body>{t('care.qrWarn')}</Body>
+      {fits ? <QrMark text={card} /> : <Body>{t('care.qrTooLong')}</Body>}
+      {note ? <FormNote>{note}</FormNote> : null}
+      <Button label={t('care.lock')} onPress={() => void showOnLockScreen()} />
+      <Button label={t('care.showInfo')} onPress={() => router.push('/show')} />
+      <Button kind="secondary" label={t('care.profile')} onPress={() => router.push('/profile')} />
+      <Button kind="secondary" label={t('back')} onPress={() => router.back()} />
+    </Screen>
+  );
+}
