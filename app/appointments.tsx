@@ -1,0 +1,3 @@
+import { Book } from '../care/Appointments';
+
+export default Book;

@@ -1,0 +1,3 @@
+import { Care } from '../care/CareMenu';
+
+export default Care;

@@ -1,0 +1,3 @@
+import { Recorder } from '../care/Memos';
+
+export default Recorder;

@@ -1,0 +1,3 @@
+import { Pad } from '../care/Notes';
+
+export default Pad;

@@ -1,0 +1,3 @@
+import { Board } from '../care/Phrases';
+
+export default Board;
