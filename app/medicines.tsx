@@ -1,0 +1,3 @@
+import { Medicines } from '../care/Medicines';
+
+export default Medicines;
