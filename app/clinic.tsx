@@ -1,0 +1,3 @@
+import { Office } from '../care/Office';
+
+export default Office;

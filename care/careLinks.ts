@@ -1,0 +1,46 @@
+import type { CareLink } from '../frame/protocol';
+import type { HealthRecord } from '../vault/health';
+
+type Translate = (key: string, options?: Record<string, string>) => string;
+
+// Names and phones of a link may be absent or null; only a non-empty text counts.
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+// The service's list, or nothing when the answer holds none. Items that are not records are left
+// out, so one bad entry cannot stop the screen from drawing.
+export function linksOf(answer: unknown): CareLink[] | null {
+  const links = (answer as { links?: unknown } | null)?.links;
+  if (!Array.isArray(links)) return null;
+  return links.filter(
+    (link): link is CareLink => link !== null && typeof link === 'object' && !Array.isArray(link),
+  );
+}
+
+// "Caregiver. Linked with Ann. +1 202 555 0147", or "Doctor. Waiting for the PIN."
+export function linkLine(link: CareLink, t: Translate): string {
+  const role = link.role === 'doctor' ? t('care.roleDoctor') : t('care.roleCaregiver');
+  const state =
+    link.status === 'linked' && filled(link.partnerName)
+      ? t('care.linkOn', { name: link.partnerName })
+      : t('care.linkOpen');
+  const phone = filled(link.partnerPhone) ? ` ${link.partnerPhone}` : '';
+  return `${role}. ${state}${phone}`;
+}
+
+// The first joined caregiver whose phone the record can take.
+export function linkedCaregiver(links: readonly CareLink[]): CareLink | undefined {
+  return links.find(
+    (link) => link.role === 'caregiver' && link.status === 'linked' && filled(link.partnerPhone),
+  );
+}
+
+// Fills an empty caregiver phone (and then an empty name) from the link; a phone already set is
+// never replaced. Gives back the same record when nothing changes.
+export function withLinkedCaregiver(record: HealthRecord, link: CareLink): HealthRecord {
+  const caregiver = record.caregiver;
+  if (caregiver.phone !== '' || !filled(link.partnerPhone)) return record;
+  const name = caregiver.name === '' && filled(link.partnerName) ? link.partnerName : caregiver.name;
+  return { ...record, caregiver: { ...caregiver, phone: link.partnerPhone, name } };
+}
