@@ -1,0 +1,3 @@
+import { ProfileScreen } from '../care/Profile';
+
+export default ProfileScreen;

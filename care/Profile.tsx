@@ -1,0 +1,361 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { View } from 'react-native';
+import { loadEmergencyContacts } from '../checkin/contacts';
+import { Body } from '../frame/kit/Body';
+import { Button } from '../frame/kit/Button';
+import { Field } from '../frame/kit/Field';
+import { FormNote } from '../frame/kit/FormNote';
+import { Screen } from '../frame/kit/Screen';
+import { Title } from '../frame/kit/Title';
+import { useLanguage } from '../frame/language';
+import { bytesToBase64 } from '../vault/base64';
+import { BLOOD_TYPES } from '../vault/health';
+import type { CaregiverContact, DoctorContact, HealthRecord, InsuranceCard } from '../vault/health';
+import { randomBytes, sealPin } from '../vault/vault';
+import { CardPhoto } from './CardPhoto';
+import { Chip, chipRow } from './Chip';
+import { useHeldRecord } from './heldRecord';
+import { askPhotoAccess, deletePhoto, pickPhoto } from './picker';
+import type { PhotoSource } from './picker';
+import { contactLine, medicineLine } from './recordLines';
+import type { ContactPair } from './recordLines';
+import { SectionHeading } from './SectionHeading';
+
+const PHOTO_LIMIT = 1_500_000;
+const PHOTO_QUALITY = 0.45;
+const SALT_BYTES = 16;
+const PIN_FORM = /^[0-9]{4,6}$/;
+
+type Side = 'front' | 'back';
+type TextField = 'conditions' | 'allergies' | 'surgeries';
+
+function ignore() {}
+
+// A fresh 22-character salt for every PIN sealed.
+function freshSalt(): string {
+  return bytesToBase64(randomBytes(SALT_BYTES)).replace(/=+$/, '');
+}
+
+export function ProfileScreen() {
+  const router = useRouter();
+  const { t } = useLanguage();
+  const [note, setNote] = useState<string | null>(null);
+  const [pinNote, setPinNote] = useState<string | null>(null);
+  const [pin, setPin] = useState('');
+  const [contacts, setContacts] = useState<ContactPair[]>([]);
+  const { record, reload, edit } = useHeldRecord(setNote, t('care.fileLocked'));
+
+  useFocusEffect(
+    useCallback(() => {
+      const endLoad = reload();
+      let visiting = true;
+      loadEmergencyContacts().then((list) => {
+        if (visiting) setContacts(list.map(({ name, phone }) => ({ name, phone })));
+      }, ignore);
+      return () => {
+        visiting = false;
+        endLoad();
+      };
+    }, [reload]),
+  );
+
+  const setText = (field: TextField) => (text: string) =>
+    void edit((held) => ({ ...held, [field]: text }));
+  const setDoctor = (field: keyof Omit<DoctorContact, 'alertOnEmergency'>) => (text: string) =>
+    void edit((held) => ({ ...held, doctor: { ...held.doctor, [field]: text } }));
+  const setPharmacy = (field: 'name' | 'phone') => (text: string) =>
+    void edit((held) => ({ ...held, pharmacy: { ...held.pharmacy, [field]: text } }));
+  const setCaregiver = (field: keyof CaregiverContact) => (text: string) =>
+    void edit((held) => ({ ...held, caregiver: { ...held.caregiver, [field]: text } }));
+  const setCard = (field: keyof InsuranceCard) => (text: string) =>
+    void edit(withCard(field, text));
+
+  function withCard(field: keyof InsuranceCard, value: string) {
+    return (held: HealthRecord): HealthRecord => ({
+      ...held,
+      insuranceCard: { ...held.insuranceCard, [field]: value },
+    });
+  }
+
+  function toggleOffice() {
+    void edit((held) => ({
+      ...held,
+      doctor: { ...held.doctor, alertOnEmergency: !held.doctor.alertOnEmergency },
+    }));
+  }
+
+  async function takeCard(side: Side, source: PhotoSource) {
+    setNote(null);
+    let uri: string | null = null;
+    try {
+      if (!(await askPhotoAccess(source))) {
+        setNote(t('care.photoFailed'));
+        return;
+      }
+      const picked = await pickPhoto(source, { quality: PHOTO_QUALITY, base64: true });
+      if (!picked) return;
+      uri = picked.uri;
+      const photo = picked.base64 ?? '';
+      if (photo === '') setNote(t('care.photoFailed'));
+      else if (photo.length > PHOTO_LIMIT) setNote(t('care.photoBig'));
+      else await edit(withCard(side, photo));
+    } catch {
+      setNote(t('care.photoFailed'));
+    } finally {
+      // The picked file is a plain copy of the card outside the encrypted record: never kept.
+      if (uri) deletePhoto(uri).catch(ignore);
+    }
+  }
+
+  async function savePin() {
+    setPinNote(null);
+    if (!PIN_FORM.test(pin)) {
+      setPinNote(t('care.pinBad'));
+      return;
+    }
+    let saved = false;
+    try {
+      const sealed = await sealPin(pin, freshSalt());
+      saved = await edit((held) => ({ ...held, insurancePin: sealed }));
+    } catch {
+      saved = false;
+    }
+    if (saved) {
+      setPin('');
+      setPinNote(t('care.pinSaved'));
+    } else {
+      setPinNote(t('care.saveFailed'));
+    }
+  }
+
+  function clearPin() {
+    const answer = edit((held) => ({ ...held, insurancePin: '' }));
+    // A failed write replaces this with its own message when it ends.
+    if (answer !== false) setNote(t('care.pinCleared'));
+  }
+
+  const medicineLines = record.medicines.map((medicine, index) => ({
+    key: `${medicine.id}-${index}`,
+    text: medicineLine(medicine),
+  }));
+  const card = record.insuranceCard;
+
+  return (
+    <Screen>
+      <Title>{t('care.profile')}</Title>
+      <Body>{t('care.profileLead')}</Body>
+      {note ? <FormNote>{note}</FormNote> : null}
+
+      <SectionHeading>{t('care.bloodType')}</SectionHeading>
+      <View style={chipRow}>
+        <Chip
+          label={t('care.bloodUnset')}
+          on={record.bloodType === ''}
+          onPress={() => void edit((held) => ({ ...held, bloodType: '' }))}
+        />
+        {BLOOD_TYPES.map((type) => (
+          <Chip
+            key={type}
+            label={type}
+            on={record.bloodType === type}
+            onPress={() => void edit((held) => ({ ...held, bloodType: type }))}
+          />
+        ))}
+      </View>
+      <Field
+        label={t('care.conditions')}
+        value={record.conditions}
+        onChangeText={setText('conditions')}
+        multiline
+      />
+      <Field
+        label={t('care.allergies')}
+        value={record.allergies}
+        onChangeText={setText('allergies')}
+        multiline
+      />
+
+      <SectionHeading>{t('care.medsFromList')}</SectionHeading>
+      {medicineLines.length === 0 ? <Body>{t('care.noMedsProfile')}</Body> : null}
+      {medicineLines.map((line) => (
+        <Body key={line.key}>{line.text}</Body>
+      ))}
+      <Button
+        kind="secondary"
+        label={t('care.editMedicines')}
+        onPress={() => router.push('/medicines')}
+      />
+      <Field
+        label={t('care.surgeries')}
+        placeholder={t('care.optional')}
+        value={record.surgeries}
+        onChangeText={setText('surgeries')}
+        multiline
+      />
+
+      <SectionHeading>{t('care.organDonor')}</SectionHeading>
+      <Body>{t('care.optional')}</Body>
+      <View style={chipRow}>
+        {(
+          [
+            ['', 'care.bloodUnset'],
+            ['yes', 'care.organYes'],
+            ['no', 'care.organNo'],
+          ] as const
+        ).map(([value, key]) => (
+          <Chip
+            key={key}
+            label={t(key)}
+            on={record.organDonor === value}
+            onPress={() => void edit((held) => ({ ...held, organDonor: value }))}
+          />
+        ))}
+      </View>
+
+      <SectionHeading>{t('care.primaryDoctor')}</SectionHeading>
+      <Field
+        label={t('care.doctorName')}
+        value={record.doctor.name}
+        onChangeText={setDoctor('name')}
+      />
+      <Field
+        label={t('care.doctorPhone')}
+        value={record.doctor.phone}
+        onChangeText={setDoctor('phone')}
+        keyboardType="phone-pad"
+      />
+      <Field
+        label={t('care.doctorEmail')}
+        value={record.doctor.email}
+        onChangeText={setDoctor('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <Button
+        kind="secondary"
+        label={record.doctor.alertOnEmergency ? t('care.alertOn') : t('care.alertOff')}
+        onPress={toggleOffice}
+      />
+
+      <SectionHeading>{t('care.pharmacy')}</SectionHeading>
+      <Field
+        label={t('care.pharmacyName')}
+        value={record.pharmacy.name}
+        onChangeText={setPharmacy('name')}
+      />
+      <Field
+        label={t('care.pharmacyPhone')}
+        value={record.pharmacy.phone}
+        onChangeText={setPharmacy('phone')}
+        keyboardType="phone-pad"
+      />
+
+      <SectionHeading>{t('care.caregiver')}</SectionHeading>
+      <Field
+        label={t('care.caregiverName')}
+        value={record.caregiver.name}
+        onChangeText={setCaregiver('name')}
+      />
+      <Field
+        label={t('care.caregiverPhone')}
+        value={record.caregiver.phone}
+        onChangeText={setCaregiver('phone')}
+        keyboardType="phone-pad"
+      />
+      <Field
+        label={t('care.caregiverEmail')}
+        value={record.caregiver.email}
+        onChangeText={setCaregiver('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <Button
+        kind="secondary"
+        label={t('care.editOffice')}
+        onPress={() => router.push('/clinic')}
+      />
+
+      <SectionHeading>{t('care.contactsOnCard')}</SectionHeading>
+      {contacts.length === 0 ? <Body>{t('care.noContactsProfile')}</Body> : null}
+      {contacts.map((contact, index) => (
+        <Body key={`${contact.phone}-${index}`}>{contactLine(contact)}</Body>
+      ))}
+      <Button
+        kind="secondary"
+        label={t('care.editContacts')}
+        onPress={() => router.push('/people')}
+      />
+
+      <SectionHeading>{t('care.insuranceTitle')}</SectionHeading>
+      <Body>{t('care.insuranceOffLock')}</Body>
+      <Field label={t('care.planName')} value={card.planName} onChangeText={setCard('planName')} />
+      <Field
+        label={t('care.memberId')}
+        value={card.memberId}
+        onChangeText={setCard('memberId')}
+        autoCapitalize="characters"
+      />
+      <Field
+        label={t('care.groupNumber')}
+        value={card.groupNumber}
+        onChangeText={setCard('groupNumber')}
+      />
+      <Field
+        label={t('care.payerPhone')}
+        value={card.payerPhone}
+        onChangeText={setCard('payerPhone')}
+        keyboardType="phone-pad"
+      />
+      <CardPhoto label={t('care.cardFront')} photo={card.front} emptyText={t('care.noFront')} />
+      <Button label={t('care.takeFront')} onPress={() => void takeCard('front', 'camera')} />
+      <Button
+        kind="secondary"
+        label={t('care.choosePhoto')}
+        onPress={() => void takeCard('front', 'library')}
+      />
+      {card.front ? (
+        <Button
+          kind="secondary"
+          label={t('care.removePhoto')}
+          onPress={() => void edit(withCard('front', ''))}
+        />
+      ) : null}
+      <CardPhoto label={t('care.cardBack')} photo={card.back} emptyText={t('care.noBack')} />
+      <Button label={t('care.takeBack')} onPress={() => void takeCard('back', 'camera')} />
+      <Button
+        kind="secondary"
+        label={t('care.choosePhoto')}
+        onPress={() => void takeCard('back', 'library')}
+      />
+      {card.back ? (
+        <Button
+          kind="secondary"
+          label={t('care.removePhoto')}
+          onPress={() => void edit(withCard('back', ''))}
+        />
+      ) : null}
+
+      <Body>{t('care.pinLead')}</Body>
+      <Field
+        label={t('care.pinLabel')}
+        value={pin}
+        onChangeText={setPin}
+        keyboardType="number-pad"
+        secureTextEntry
+        autoCorrect={false}
+      />
+      {pinNote ? <FormNote>{pinNote}</FormNote> : null}
+      <Button label={t('care.savePin')} onPress={() => void savePin()} />
+      {record.insurancePin ? (
+        <Button kind="secondary" label={t('care.clearPin')} onPress={clearPin} />
+      ) : null}
+      <Button label={t('care.showInfo')} onPress={() => router.push('/show')} />
+      <Button
+        kind="secondary"
+        label={t('back')}
+        onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
+      />
+    </Screen>
+  );
+}
