@@ -1,7 +1,10 @@
 import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
+import { ar } from '../catalogues/ar';
 import { en } from '../catalogues/en';
+import { hi } from '../catalogues/hi';
 import type { MessageDictionary } from '../catalogues/types';
+import { zh } from '../catalogues/zh';
 
 export const LANGS = ['en', 'es', 'fr', 'pt', 'ar', 'zh', 'hi', 'sw'] as const;
 export type Lang = (typeof LANGS)[number];
@@ -18,7 +21,7 @@ export const LANG_NAMES: Record<Lang, string> = {
 };
 
 // Languages without a dictionary of their own yet fall back to English key by key.
-const DICTIONARIES: Partial<Record<Lang, MessageDictionary>> = { en };
+const DICTIONARIES: Partial<Record<Lang, MessageDictionary>> = { en, ar, zh, hi };
 
 export const KNOWN_ERROR_CODES = [
   'offline',
