@@ -1,0 +1,3 @@
+import { ShowScreen } from '../care/ShowInfo';
+
+export default ShowScreen;
