@@ -44,17 +44,16 @@ afterEach(() => {
   stopService = undefined;
 });
 
-// A language switch inside the stack, so a test can change the language while the card is in view.
-let switchLanguage: ((code: 'en' | 'es') => void) | undefined;
-function LanguageHandle() {
-  switchLanguage = useLanguage().setLocale;
-  return null;
+// A language switch beside the stack, so a test can change the language while the card is in view.
+function LanguageSwitch() {
+  const { setLocale } = useLanguage();
+  return <Text onPress={() => setLocale('es')}>switch to Spanish</Text>;
 }
 
 function Layout() {
   return (
     <LanguageProvider>
-      <LanguageHandle />
+      <LanguageSwitch />
       <SessionProvider>
         <Stack screenOptions={{ headerShown: false }} />
       </SessionProvider>
@@ -215,7 +214,7 @@ describe('loading', () => {
     await open();
     await waitFor(() => expect(cardText()).toContain('Blood type: Not set'));
     await saveHealth(RECORD);
-    await act(async () => switchLanguage!('es'));
+    await act(async () => fireEvent.press(screen.getByText('switch to Spanish')));
     await waitFor(() => expect(cardText()).toContain('Blood type: O+'));
     // The card itself stays English.
     expect(cardText()).toContain('Insurance is not on this card.');

@@ -1,0 +1,3 @@
+import { MedicineScreen } from '../care/MedicineEditor';
+
+export default MedicineScreen;
