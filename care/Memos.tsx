@@ -82,7 +82,10 @@ export function Recorder() {
         return;
       }
       const memo: Memo = { id, uri, createdAt: new Date().toISOString(), title };
-      const record = await changeHealth((loaded) => ({ ...loaded, memos: [memo, ...loaded.memos] }));
+      const record = await changeHealth((loaded) => ({
+        ...loaded,
+        memos: [memo, ...loaded.memos],
+      }));
       setMemos(record.memos);
       setNote(t('care.memoSaved'));
     } catch (error) {

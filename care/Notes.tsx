@@ -56,7 +56,10 @@ export function Pad() {
         body: cutUnits(body, BODY_LIMIT),
         updatedAt: new Date().toISOString(),
       };
-      const record = await changeHealth((loaded) => ({ ...loaded, notes: [item, ...loaded.notes] }));
+      const record = await changeHealth((loaded) => ({
+        ...loaded,
+        notes: [item, ...loaded.notes],
+      }));
       setText('');
       setNotes(record.notes);
       setNote(t('care.savedLocal'));

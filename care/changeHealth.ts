@@ -6,7 +6,9 @@ import { loadHealth, saveHealth } from '../vault/vault';
 // and the second save would drop the first change. Each change here waits for the one before.
 let lastChange: Promise<unknown> = Promise.resolve();
 
-export function changeHealth(change: (record: HealthRecord) => HealthRecord): Promise<HealthRecord> {
+export function changeHealth(
+  change: (record: HealthRecord) => HealthRecord,
+): Promise<HealthRecord> {
   const turn = lastChange.then(async () => {
     const record = change(await loadHealth());
     await saveHealth(record);
