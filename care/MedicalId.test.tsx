@@ -1,6 +1,6 @@
 import { router as appRouter, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { saveEmergencyContacts } from '../checkin/contacts';
 import { resetNotifyStandin, setNotifyStandin } from '../checkin/notifyDevice.web';
 import { serveRequests } from '../checkin/serviceDouble';
@@ -218,6 +218,17 @@ describe('loading', () => {
     await waitFor(() => expect(cardText()).toContain('Blood type: O+'));
     // The card itself stays English.
     expect(cardText()).toContain('Insurance is not on this card.');
+  });
+});
+
+test('in Arabic the English card is still written left to right', async () => {
+  setCurrentLang('ar');
+  renderRouter({ _layout: Layout, medical: Medical }, { initialUrl: '/medical' });
+  const title = await screen.findByRole('header');
+  expect(StyleSheet.flatten(title.props.style)).toMatchObject({ writingDirection: 'rtl' });
+  expect(StyleSheet.flatten(screen.getByTestId('medical-card').props.style)).toMatchObject({
+    writingDirection: 'ltr',
+    textAlign: 'left',
   });
 });
 

@@ -1,14 +1,17 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { loadEmergencyContacts } from '../checkin/contacts';
 import { saveMessage } from '../frame/api';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { FormNote } from '../frame/kit/FormNote';
 import { Screen } from '../frame/kit/Screen';
+import { useTextRule } from '../frame/kit/textRule';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import { useSession } from '../frame/session';
+import { colors } from '../frame/theme';
 import { emptyHealth, medicalCardText } from '../vault/health';
 import type { CardContact } from '../vault/health';
 import { loadHealth } from '../vault/vault';
@@ -25,6 +28,7 @@ export function Medical() {
   const router = useRouter();
   const { t } = useLanguage();
   const { account } = useSession();
+  const cardRule = useTextRule('body');
   const [record, setRecord] = useState(emptyHealth);
   const [contacts, setContacts] = useState<CardContact[]>([]);
   const [note, setNote] = useState<string | null>(null);
@@ -67,7 +71,9 @@ export function Medical() {
       <Title>{t('care.medical')}</Title>
       <Body>{t('care.medLead')}</Body>
       <Body>{t('care.criticalOnly')}</Body>
-      <Body testID="medical-card">{card}</Body>
+      <Text testID="medical-card" style={[styles.card, cardRule, styles.english]}>
+        {card}
+      </Text>
       <Body>{t('care.showQr')}</Body>
       <Body>{t('care.qrWarn')}</Body>
       {fits ? <QrMark text={card} /> : <Body>{t('care.qrTooLong')}</Body>}
@@ -79,3 +85,9 @@ export function Medical() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { fontSize: 22, lineHeight: 30, color: colors.ink },
+  // The card is English in every language: written left to right, its full stops stay in place.
+  english: { writingDirection: 'ltr', textAlign: 'left' },
+});
