@@ -467,7 +467,7 @@ test('a language choice applies at once and is stored, keeping the edits', async
   expect(await getItem('orlenta.lang')).toBe('es');
   // Outside English the clocks go to the 24-hour form.
   expect(screen.getByTestId('deadline1')).toHaveTextContent('20:30');
-  expect(valueOf('First name')).toBe('Bea');
+  expect(valueOf('Nombre')).toBe('Bea');
 });
 
 describe('Turn on reminders', () => {

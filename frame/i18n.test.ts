@@ -41,8 +41,19 @@ describe('translate', () => {
   });
 
   test('a language without its own text falls back to the English one', () => {
-    setCurrentLang('sw');
-    expect(translate('missing.title')).toBe('That screen is not in Orlenta.');
+    // Every shipped dictionary is complete, so a fresh runtime gets one with a text taken out.
+    jest.isolateModules(() => {
+      jest.doMock('../catalogues/sw', () => {
+        const { sw } = jest.requireActual<typeof import('../catalogues/sw')>('../catalogues/sw');
+        const { title: _dropped, ...missing } = sw.missing;
+        return { sw: { ...sw, missing } };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load is the point
+      const fresh: typeof import('./i18n') = require('./i18n');
+      fresh.setCurrentLang('sw');
+      expect(fresh.translate('missing.title')).toBe('That screen is not in Orlenta.');
+      expect(fresh.translate('missing.body')).toBe('Rudi kwenye uthibitisho wako.');
+    });
   });
 
   test.each([

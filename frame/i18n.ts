@@ -2,7 +2,11 @@ import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 import { ar } from '../catalogues/ar';
 import { en } from '../catalogues/en';
+import { es } from '../catalogues/es';
+import { fr } from '../catalogues/fr';
 import { hi } from '../catalogues/hi';
+import { pt } from '../catalogues/pt';
+import { sw } from '../catalogues/sw';
 import type { MessageDictionary } from '../catalogues/types';
 import { zh } from '../catalogues/zh';
 
@@ -20,8 +24,8 @@ export const LANG_NAMES: Record<Lang, string> = {
   sw: 'Kiswahili',
 };
 
-// Languages without a dictionary of their own yet fall back to English key by key.
-const DICTIONARIES: Partial<Record<Lang, MessageDictionary>> = { en, ar, zh, hi };
+// Every language has its own dictionary; a key one of them lacked would fall back to English.
+const DICTIONARIES: Record<Lang, MessageDictionary> = { en, es, fr, pt, ar, zh, hi, sw };
 
 export const KNOWN_ERROR_CODES = [
   'offline',

@@ -1,0 +1,380 @@
+import { formatClock } from '../checkin/clock';
+import { joinNames } from '../checkin/names';
+import { placeLine } from '../checkin/outgoing';
+import { type Lang, setCurrentLang, translate } from '../frame/i18n';
+import { careEs } from './careEs';
+import { careFr } from './careFr';
+import { carePt } from './carePt';
+import { careSw } from './careSw';
+import { en } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { MAP_LINK } from './mapLink';
+import { pt } from './pt';
+import { sw } from './sw';
+import type { CareDictionary, MessageDictionary } from './types';
+
+// The translations checked text by text against English: what each must keep of it, and what
+// each may leave as English has it.
+
+function leaves(tree: object, prefix = ''): [string, string][] {
+  return Object.entries(tree).flatMap(([name, value]): [string, string][] =>
+    typeof value === 'string' ? [[prefix + name, value]] : leaves(value, `${prefix}${name}.`),
+  );
+}
+
+const english = new Map(leaves(en));
+const placeholdersOf = (text: string) => [...text.matchAll(/%\{(\w+)\}/g)].map((m) => m[1]);
+const numbersOf = (text: string) => (text.match(/\d+/g) ?? []).sort();
+const count = (text: string, word: string) => text.split(word).length - 1;
+const keysHolding = (texts: [string, string][], word: string) =>
+  texts.filter(([, text]) => text.includes(word)).map(([key]) => key);
+
+// The chain names are the same text in every language.
+const CHAINS = ['Walgreens', 'Cvs', 'Walmart', 'Publix', 'Kroger', 'Riteaid'].map(
+  (name) => `care.chain${name}`,
+);
+
+// Names that stand in Latin letters in exactly the texts where English has them.
+const NAMES = [
+  'API_URL',
+  'Twilio',
+  'iPhone',
+  'Android',
+  'Apple',
+  'Expo',
+  'EAS',
+  'FDA',
+  'NLM',
+  'RxNorm',
+  'Walgreens',
+  'CVS',
+  'Walmart',
+  'Publix',
+  'Kroger',
+  'Rite Aid',
+  'QR',
+  'PIN',
+];
+
+// Texts that name a control of the app, and the control whose label they must use.
+const NAMED_CONTROLS: [string, string][] = [
+  ['notify.localBody', 'home.imOkay'],
+  ['disclaimer.miss', 'home.imOkay'],
+  ['settings.phoneHint', 'home.imOkay'],
+  ['sms.lead', 'home.imOkay'],
+  ['sms.readyBody', 'home.imOkay'],
+  ['sms.settingHint', 'home.imOkay'],
+  ['sms.explainCheckIn', 'home.imOkay'],
+  ['sms.smsDenied', 'home.call911'],
+  ['sms.helpTexted', 'home.call911'],
+  ['sms.helpNoPlace', 'home.call911'],
+  ['sms.helpNone', 'home.call911'],
+  ['privacy.fallback', 'sms.choose'],
+  ['privacy.fallback', 'settingsTitle'],
+  ['care.needName', 'save'],
+  ['care.confirmLead', 'save'],
+  ['care.needAppt', 'care.addAppt'],
+  ['care.needNote', 'care.addNote'],
+  ['care.needPhrase', 'care.addPhrase'],
+  ['care.pinLead', 'care.showInfo'],
+];
+
+// Per language: its dictionaries and the only texts it leaves as English has them.
+const TABLE: { lang: Lang; main: MessageDictionary; care: CareDictionary; same: string[] }[] = [
+  {
+    lang: 'es',
+    main: es,
+    care: careEs,
+    same: [
+      'home.hello',
+      'home.helloPlain',
+      'home.windowLine',
+      'people.windowLine',
+      'notify.alertTitle',
+      'sms.placeLink',
+      'zones.America/Phoenix',
+      'zones.America/Anchorage',
+      ...CHAINS,
+      'care.pin',
+      'care.say.no',
+      'care.say.doctor',
+      'care.organNo',
+    ],
+  },
+  {
+    lang: 'fr',
+    main: fr,
+    care: careFr,
+    same: [
+      'pause',
+      'pauseScreen.title',
+      'home.hello',
+      'home.helloPlain',
+      'notify.alertTitle',
+      'sms.placeLink',
+      'zones.America/Phoenix',
+      'zones.America/Anchorage',
+      'zones.Asia/Tokyo',
+      'zones.Australia/Sydney',
+      ...CHAINS,
+      'care.pin',
+      'care.notes',
+      'care.phraseText',
+      'care.apptNotes',
+      'care.allergies',
+      'care.code',
+    ],
+  },
+  {
+    lang: 'pt',
+    main: pt,
+    care: carePt,
+    same: [
+      'home.hello',
+      'home.helloPlain',
+      'home.windowLine',
+      'people.windowLine',
+      'notify.alertTitle',
+      'sms.placeLink',
+      'zones.America/Phoenix',
+      'zones.Australia/Sydney',
+      ...CHAINS,
+      'care.pin',
+    ],
+  },
+  {
+    lang: 'sw',
+    main: sw,
+    care: careSw,
+    same: [
+      'home.hello',
+      'home.helloPlain',
+      'home.windowLine',
+      'people.windowLine',
+      'notify.alertTitle',
+      'sms.placeLink',
+      'zones.America/Phoenix',
+      'zones.America/Anchorage',
+      'zones.Pacific/Honolulu',
+      'zones.Europe/London',
+      'zones.Asia/Tokyo',
+      'zones.Australia/Sydney',
+      ...CHAINS,
+      'care.pin',
+    ],
+  },
+];
+
+const LATIN = TABLE.filter(({ lang }) => ['es', 'fr', 'pt', 'sw'].includes(lang));
+
+afterEach(() => setCurrentLang('en'));
+
+describe.each(TABLE)('$lang', ({ lang, main, care, same }) => {
+  const texts = leaves(main);
+  const text = new Map(texts);
+
+  test('holds the English keys in the English order, its own care texts under `care`', () => {
+    expect(texts.map(([key]) => key)).toEqual([...english.keys()]);
+    expect(main.care).toBe(care);
+  });
+
+  test('is the dictionary the runtime answers every key with while the language is in force', () => {
+    setCurrentLang(lang);
+    const fallen = texts.filter(([key, mine]) => translate(key) !== mine).map(([key]) => key);
+    expect(fallen).toEqual([]);
+  });
+
+  test('keeps the placeholders of every English text, each once', () => {
+    const wrong = texts.filter(
+      ([key, mine]) =>
+        placeholdersOf(mine).sort().join() !== placeholdersOf(english.get(key)!).sort().join(),
+    );
+    expect(wrong.map(([key]) => key)).toEqual([]);
+    // A mistyped placeholder would never be filled and would show as written.
+    const broken = texts.filter(([, mine]) =>
+      /[%{}]/.test(mine.replace(/%\{[a-z][A-Za-z]*\}/g, '')),
+    );
+    expect(broken.map(([key]) => key)).toEqual([]);
+  });
+
+  test('has every text non-empty, trimmed, on one line but the page texts, plain', () => {
+    const bad = texts.filter(
+      ([key, mine]) =>
+        mine === '' ||
+        mine !== mine.trim() ||
+        / {2}/.test(mine) ||
+        /[‘’<>]/.test(mine) ||
+        /[\u0000-\u0009\u000b-\u001f\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/.test(
+          mine,
+        ) ||
+        (!key.endsWith('.fallback') && mine.includes('\n')),
+    );
+    expect(bad.map(([key]) => key)).toEqual([]);
+  });
+
+  test.each([
+    ['privacy.fallback', 4],
+    ['terms.fallback', 3],
+  ])('%s has %d paragraphs apart by one empty line', (key, paragraphs) => {
+    const parts = text.get(key)!.split('\n\n');
+    expect(parts).toHaveLength(paragraphs);
+    for (const part of parts) expect(part).toMatch(/^\S(.*\S)?$/);
+  });
+
+  test('writes the numbers of English in the digits 0 to 9, 911 among them', () => {
+    const wrong = texts.filter(
+      ([key, mine]) => numbersOf(mine).join() !== numbersOf(english.get(key)!).join(),
+    );
+    expect(wrong.map(([key]) => key)).toEqual([]);
+    const otherDigits = texts.filter(([, mine]) => /\p{Nd}/u.test(mine.replace(/[0-9]/g, '')));
+    expect(otherDigits.map(([key]) => key)).toEqual([]);
+  });
+
+  test('names the product as often as English does, and alone as the alert title', () => {
+    const wrong = texts.filter(
+      ([key, mine]) => count(mine, 'Orlenta') !== count(english.get(key)!, 'Orlenta'),
+    );
+    expect(wrong.map(([key]) => key)).toEqual([]);
+    expect(main.notify.alertTitle).toBe('Orlenta');
+  });
+
+  test('keeps outside names in Latin letters in the texts where English has them', () => {
+    const wrong = NAMES.filter(
+      (name) => keysHolding(texts, name).join() !== keysHolding([...english], name).join(),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  test('carries the one map link unchanged in the place texts, and nowhere else', () => {
+    expect(main.sms.placeLink).toBe(en.sms.placeLink);
+    for (const place of [main.sms.place, main.sms.follow]) {
+      expect(count(place, MAP_LINK)).toBe(1);
+      // A blank after the link, so that no word of the text runs into the address.
+      expect(place).toContain(`${MAP_LINK} `);
+    }
+    expect(keysHolding(texts, 'http')).toEqual(['sms.place', 'sms.placeLink', 'sms.follow']);
+  });
+
+  test('leaves as English only its listed texts', () => {
+    const unchanged = texts.filter(([key, mine]) => mine === english.get(key)).map(([key]) => key);
+    expect(unchanged.sort()).toEqual([...same].sort());
+  });
+
+  test('names each control of the app by its label in the same language', () => {
+    const wrong = NAMED_CONTROLS.filter(
+      ([key, control]) => !text.get(key)!.includes(text.get(control)!),
+    );
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe.each(LATIN)('$lang, written in Latin letters', ({ main }) => {
+  const texts = leaves(main);
+
+  test('keeps the placeholders in the English order', () => {
+    const wrong = texts.filter(
+      ([key, mine]) => placeholdersOf(mine).join() !== placeholdersOf(english.get(key)!).join(),
+    );
+    expect(wrong.map(([key]) => key)).toEqual([]);
+  });
+
+  test('writes the word for emergency in capitals where English does', () => {
+    const word = main.home.help;
+    expect(word).toBe(word.toUpperCase());
+    expect(word).not.toBe(word.toLowerCase());
+    for (const head of [main.home.helpIn, main.sms.emergency, main.sms.follow]) {
+      expect(head.startsWith(word)).toBe(true);
+    }
+  });
+
+  test('quotes nothing with typographic marks', () => {
+    expect(texts.filter(([, mine]) => /[“”«»„]/.test(mine)).map(([key]) => key)).toEqual([]);
+  });
+});
+
+describe('particular to one language', () => {
+  const outsideLink = (text: string) => text.split(MAP_LINK).join(' ');
+
+  test('Spanish opens every question with an inverted question mark', () => {
+    const wrong = leaves(es).filter(([, text]) => {
+      // Each question mark closes a question that an inverted mark opened.
+      return !/^[^¿?]*(¿[^¿?]*\?[^¿?]*)*$/.test(outsideLink(text));
+    });
+    expect(wrong.map(([key]) => key)).toEqual([]);
+    expect(es.nameStep.title).toMatch(/^¿.*\?$/);
+    expect(es.schedule.title).toMatch(/^¿.*\?$/);
+  });
+
+  test('French sets a blank before every colon and question mark, but not inside the link', () => {
+    const wrong = leaves(fr).filter(([, text]) => /[^ ][:?]/.test(outsideLink(text)));
+    expect(wrong.map(([key]) => key)).toEqual([]);
+    expect(fr.home.windowLine).toBe('%{label} : %{time}');
+    expect(fr.people.windowLine).toBe('%{label} %{time} : %{status}');
+    expect(fr.join.code).toBe('Code : %{code}');
+  });
+
+  test('Portuguese is Brazilian and keeps "check-in" as the name of a check-in', () => {
+    expect(leaves(pt).filter(([, text]) => /contacto/i.test(text))).toEqual([]);
+    expect(pt.sms.choose).toContain('contatos');
+    expect(pt.home.setUp).toContain('check-in');
+  });
+
+  test('Swahili uses ASCII letters only and puts the unit before the number', () => {
+    expect(leaves(sw).filter(([, text]) => /[^\x20-\x7e\n]/.test(text))).toEqual([]);
+    expect(sw.home.streakMany).toBe('Siku %{count} mfululizo');
+    expect(sw.home.within).toBe('ndani ya mita %{meters}');
+    expect(sw.people.within).toBe('ndani ya mita %{meters}');
+  });
+});
+
+describe('composed texts', () => {
+  const fix = { lat: 40.7128, lng: -74.006, accuracy: 12.6 };
+  const link = MAP_LINK.replace('%{lat}', '40.712800').replace('%{lng}', '-74.006000');
+
+  test('a French window line reads the label, a blank, a colon, a blank and the time', () => {
+    setCurrentLang('fr');
+    expect(translate('home.windowLine', { label: 'Matin', time: '09:00' })).toBe('Matin : 09:00');
+  });
+
+  test('a French follow-up keeps the map link without a blank before its question mark', () => {
+    setCurrentLang('fr');
+    const text = translate('sms.follow', {
+      name: 'Ana',
+      lat: '40.712800',
+      lng: '-74.006000',
+      meters: 13,
+    });
+    expect(text).toContain(`${link} (`);
+    expect(text).toMatch(/^URGENCE, mise à jour : /);
+  });
+
+  test('a Swahili streak puts the number after the word for days', () => {
+    setCurrentLang('sw');
+    expect(translate('home.streakMany', { count: 12 })).toBe('Siku 12 mfululizo');
+  });
+
+  test('a Spanish Help text carries the 24-hour time and the filled map link', () => {
+    setCurrentLang('es');
+    const text = translate('sms.emergency', {
+      name: 'Ana',
+      time: formatClock('21:05', false),
+      place: placeLine(translate, fix),
+    });
+    expect(text).toBe(
+      `EMERGENCIA: Ana pulsó el botón de emergencia en Orlenta a las 21:05. Ubicación: ${link} (precisión de unos 13 m).`,
+    );
+  });
+
+  test.each([
+    ['es', 'y'],
+    ['fr', 'et'],
+    ['pt', 'e'],
+    ['sw', 'na'],
+  ])('%s joins three names with the comma before its own "and"', (lang, word) => {
+    setCurrentLang(lang as Lang);
+    const names = joinNames(['Ana', 'Ben', 'Cal'], translate('sms.and'));
+    expect(names).toBe(`Ana, Ben, ${word} Cal`);
+    expect(translate('sms.texted', { names })).toContain(names);
+  });
+});
