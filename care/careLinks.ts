@@ -41,6 +41,7 @@ export function linkedCaregiver(links: readonly CareLink[]): CareLink | undefine
 export function withLinkedCaregiver(record: HealthRecord, link: CareLink): HealthRecord {
   const caregiver = record.caregiver;
   if (caregiver.phone !== '' || !filled(link.partnerPhone)) return record;
-  const name = caregiver.name === '' && filled(link.partnerName) ? link.partnerName : caregiver.name;
+  const name =
+    caregiver.name === '' && filled(link.partnerName) ? link.partnerName : caregiver.name;
   return { ...record, caregiver: { ...caregiver, phone: link.partnerPhone, name } };
 }

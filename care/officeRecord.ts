@@ -71,7 +71,7 @@ export function useOfficeRecord(report: (text: string) => void, texts: OfficeTex
       try {
         loaded = await loadHealth();
       } catch (error) {
-        ended.current = turn;
+        ended.current = Math.max(ended.current, turn);
         const newest = turn === asked.current;
         if (newest) {
           writable.current = false;
@@ -81,7 +81,7 @@ export function useOfficeRecord(report: (text: string) => void, texts: OfficeTex
         }
         return { read: false, error, newest };
       }
-      ended.current = turn;
+      ended.current = Math.max(ended.current, turn);
       // Reads end in the order they were asked; only the newest one's record is fresh enough.
       if (turn !== asked.current) return { read: true };
       writable.current = true;
