@@ -250,13 +250,11 @@ export const en = {
     watchersBody: 'They get a notification in the app. The texts above do not need the app.',
     exactLate:
       'Exact alarms are off. The missed-check-in text may be late, or it may wait until you open Orlenta.',
-    smsDenied:
-      'Text permission is off, so the texts did not send. Tap the Call 911 button.',
+    smsDenied: 'Text permission is off, so the texts did not send. Tap the Call 911 button.',
     helpTexted: 'Your contacts were texted your location. Tap the Call 911 button.',
     helpNoPlace:
       'Your contacts were texted. This phone could not read a location. Tap the Call 911 button.',
-    helpNone:
-      'No emergency contacts are saved, so no text went out. Tap the Call 911 button.',
+    helpNone: 'No emergency contacts are saved, so no text went out. Tap the Call 911 button.',
     safe: "I'm safe now",
     safeSent: 'Texted your contacts that you are safe.',
     safeNone: 'No emergency contacts are saved, so no all-clear text went out.',

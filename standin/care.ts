@@ -16,13 +16,13 @@ function samePin(given: string, pin: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-// Both sides of a link see it: the maker with the partner who joined, the partner with the maker.
+// Only the maker lists a link: its role names what the partner is to the maker, so the partner's
+// phone reading it would take the maker for its own caregiver.
 export function careLinks({ store, account }: SignedContext): Reply {
   const links: WireCareLink[] = [];
   for (const link of store.careLinks) {
-    const mine = link.ownerId === account.id;
-    if (!mine && link.partnerId !== account.id) continue;
-    const other = store.accounts.get((mine ? link.partnerId : link.ownerId) ?? '');
+    if (link.ownerId !== account.id) continue;
+    const other = store.accounts.get(link.partnerId ?? '');
     links.push({
       id: link.id,
       role: link.role,

@@ -554,6 +554,8 @@ test('care links: a code and PIN join two accounts, one link per role', async ()
       partnerPhone: '+12025550199',
     },
   ]);
+  // The partner does not list it as a caregiver link of its own.
+  expect((await call('GET', '/v1/care-links', { token: helper.token })).body.links).toEqual([]);
   const removed = await call('DELETE', `/v1/care-links/${encodeURIComponent(links[0].id)}`, {
     token: helper.token,
   });
