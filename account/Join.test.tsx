@@ -366,6 +366,23 @@ describe('with a new watcher account', () => {
     expect(await getItem('orlenta.token')).toBe('token-2');
   });
 
+  test('once the invite is accepted, another name keeps that account and only signs in again', async () => {
+    const secure = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    const calls = service();
+    const router = await open();
+    secure.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    fireEvent.changeText(screen.getByLabelText('Your first name'), 'Bo');
+    await press('Create a watcher account');
+    expect(screen.getByText('keystore locked')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Your first name'), 'Bob');
+    await press('Create a watcher account');
+    // The invite is spent on the first account: a second one could not accept it.
+    expect(accounts(calls)).toHaveLength(1);
+    expect(accepts(calls)).toHaveLength(1);
+    expect(await getItem('orlenta.token')).toBe('token-1');
+    expect(router.getPathname()).toBe('/home');
+  });
+
   test("a failure that is not from the service shows the screen's own text", async () => {
     service();
     await open();

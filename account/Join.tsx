@@ -92,16 +92,18 @@ export function Join() {
     setMessage(null);
     try {
       const displayName = name.trim();
-      // A retry with the same name reuses the account already made; another name makes its own.
-      if (!made.current || made.current.name !== displayName) {
+      // A retry with the same name reuses the account already made; another name makes its own,
+      // unless the first one already accepted: the invite is spent on it, so only it can go on.
+      let kept = made.current;
+      if (!kept || (kept.name !== displayName && kept.accepted === null)) {
         const answer = await createAccount({
           displayName,
           timezone: deviceZone(),
           checkingIn: false,
         });
-        made.current = { name: displayName, answer, accepted: null };
+        kept = { name: displayName, answer, accepted: null };
+        made.current = kept;
       }
-      const kept = made.current;
       if (kept.accepted !== code) {
         await acceptInvite(kept.answer.token, code, acceptBody());
         kept.accepted = code;

@@ -22,6 +22,7 @@ import { readForegroundLocation } from '../checkin/location';
 import { enablePhoneNotifications } from '../checkin/notifications';
 import type { PushNote } from '../checkin/notifications';
 import { deviceZone } from './deviceZone';
+import { goBack } from './goBack';
 import { stopPhoneAlerts } from './stopPhoneAlerts';
 
 // The fixed names the service keeps for the two windows.
@@ -272,11 +273,6 @@ export function Settings() {
     if (signedOut) router.replace('/onboarding');
   }
 
-  function goBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/home');
-  }
-
   const zones = ZONES.some((entry) => entry.id === form.zone)
     ? ZONES
     : [{ id: form.zone, label: form.zone }, ...ZONES];
@@ -413,7 +409,7 @@ export function Settings() {
         onPress={() => router.push('/delete-account')}
       />
       <Button kind="secondary" label={t('settings.signOut')} onPress={() => void leave()} />
-      <Button kind="secondary" label={t('back')} onPress={goBack} />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }
