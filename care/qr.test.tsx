@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import { emptyHealth, medicalCardText } from '../vault/health';
 import { QrMark } from './QrMark';
 import { qrCellSide, qrFits, qrMatrix } from './qr';
@@ -32,6 +32,21 @@ test.each([
   [177, 3],
 ])('a code of %i modules per side has cells of %i units', (size, cell) => {
   expect(qrCellSide(size)).toBe(cell);
+});
+
+// A phone 360 units wide leaves a column of 320 between the screen's margins.
+test.each([
+  ['a small code keeps its cells where they fit', 21, 320, 1, 13],
+  ['a code of 101 keeps cells of 3 in 320 units', 101, 320, 3, 3],
+  ['a code of 113 shrinks to whole pixels in 320 units', 113, 320, 3, 8 / 3],
+  ['the largest code shrinks to whole pixels in 320 units', 177, 320, 2.625, 4 / 2.625],
+  ['the largest code keeps cells of 3 where 547 units fit', 177, 547, 2, 3],
+  ['a narrow phone shrinks even a small code', 21, 280, 2, 12.5],
+])('%s', (_case, size, room, pixelRatio, cell) => {
+  const side = qrCellSide(size, room, pixelRatio);
+  expect(side).toBeCloseTo(cell, 9);
+  expect(size * side + 16).toBeLessThanOrEqual(room);
+  expect(Math.abs(side * pixelRatio - Math.round(side * pixelRatio))).toBeLessThan(1e-9);
 });
 
 // Reads the drawn mark back into modules: every row, its runs of cells left to right.
@@ -77,6 +92,38 @@ test.each([
     direction: 'ltr',
     alignSelf: 'center',
   });
+});
+
+test('QrMark keeps the whole code of a long card, frame included, inside the width it is given', async () => {
+  const text = card('a'.repeat(2000));
+  const size = qrMatrix(text)!.size;
+  render(<QrMark text={text} />);
+  const frameWidth = () =>
+    StyleSheet.flatten(screen.getByTestId('qr-mark', { includeHiddenElements: true }).props.style)
+      .width as number;
+  // Before the layout is known the code is drawn with the cells it would have anyway.
+  expect(frameWidth()).toBe(size * 3 + 16);
+  expect(frameWidth()).toBeGreaterThan(320);
+  await act(async () => {
+    fireEvent(screen.getByTestId('qr-room'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 0 } },
+    });
+  });
+  const cell = qrCellSide(size, 320, PixelRatio.get());
+  expect(cell).toBeLessThan(3);
+  expect(frameWidth()).toBeLessThanOrEqual(320);
+  expect(frameWidth()).toBeCloseTo(size * cell + 16, 9);
+  const rows = screen.getByTestId('qr-mark', { includeHiddenElements: true }).props
+    .children as Drawn[];
+  expect(rows).toHaveLength(size);
+  for (const row of rows) {
+    const runs = row.props.children as Drawn[];
+    const width = runs.reduce(
+      (sum, run) => sum + (StyleSheet.flatten(run.props.style as never) as { width: number }).width,
+      0,
+    );
+    expect(width).toBeCloseTo(size * cell, 9);
+  }
 });
 
 test('QrMark draws nothing for a text that does not fit', () => {

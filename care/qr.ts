@@ -8,6 +8,8 @@ export type QrRun = { dark: boolean; length: number };
 
 const MARK_WIDTH = 280;
 const SMALLEST_CELL = 3;
+// The light frame around the code, in layout units on every side.
+export const QR_FRAME = 8;
 
 export function qrMatrix(text: string): QrMatrix | null {
   try {
@@ -22,9 +24,15 @@ export function qrFits(text: string): boolean {
   return qrMatrix(text) !== null;
 }
 
-// Large codes keep cells of 3 units and grow past the mark width instead of shrinking.
-export function qrCellSide(size: number): number {
-  return Math.max(SMALLEST_CELL, Math.floor(MARK_WIDTH / size));
+// Large codes keep cells of 3 units and grow past the mark width instead of shrinking, as long as
+// the code with its frame still fits into the room it is given. Where it would not, the cells
+// shrink to fit: a code cut off at the screen's edges cannot be scanned. Shrunk cells stay whole
+// device pixels, so every module is drawn the same size.
+export function qrCellSide(size: number, room = Infinity, pixelRatio = 1): number {
+  const cell = Math.max(SMALLEST_CELL, Math.floor(MARK_WIDTH / size));
+  if (size * cell + 2 * QR_FRAME <= room) return cell;
+  const pixels = Math.floor(((room - 2 * QR_FRAME) * pixelRatio) / size);
+  return Math.max(1, pixels) / pixelRatio;
 }
 
 // A row as runs of equal modules, left to right, so a drawn row needs one view per run.
