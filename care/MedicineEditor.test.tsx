@@ -159,6 +159,37 @@ describe('opening', () => {
     expect(screen.getByText(/The photo is read on this phone/)).toBeTruthy();
   });
 
+  test('opened to read a bottle, the camera starts once the form is there, and only once', async () => {
+    await open({ scan: '1' });
+    await waitFor(() => expect(fieldValue('Drug name')).toBe('LISINOPRIL 10 MG'));
+    expect(screen.getByText(/The photo is read on this phone/)).toBeTruthy();
+    expect(fieldValue('Rx number')).toBe('6012345');
+    await type('Drug name', 'Lisinopril');
+    await type('Strength', '10 mg');
+    expect(pickerStandin().picks).toEqual([{ source: 'camera', quality: 0.6, base64: false }]);
+    expect(fieldValue('Drug name')).toBe('Lisinopril');
+  });
+
+  test('opened without the scan parameter no photo is taken', async () => {
+    await open();
+    await type('Drug name', 'Aspirin');
+    expect(pickerStandin().asks).toEqual([]);
+    expect(pickerStandin().picks).toEqual([]);
+  });
+
+  test('opened to read a bottle on a file that cannot be opened, no photo is taken', async () => {
+    breakHealthFile();
+    serveDrugs();
+    renderRouter(
+      { _layout: Layout, medicines: () => <Text>list</Text>, medicine: MedicineScreen },
+      { initialUrl: '/medicines' },
+    );
+    await screen.findByText('list');
+    await act(async () => appRouter.push({ pathname: '/medicine', params: { scan: '1' } }));
+    await screen.findByText('This phone could not open the health file. Nothing was changed.');
+    expect(pickerStandin().asks).toEqual([]);
+  });
+
   test('the loading text shows until the load ends; a failed load shows only the notice and Back', async () => {
     let release: () => void = () => undefined;
     jest
