@@ -1,7 +1,6 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { goBack } from '../account/goBack';
-import { saveMessage } from '../frame/api';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Card } from '../frame/kit/Card';
@@ -11,9 +10,9 @@ import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import type { Appointment } from '../vault/health';
-import { loadHealth } from '../vault/vault';
-import { changeHealth, newItemId } from './changeHealth';
+import { newItemId } from './changeHealth';
 import { cutUnits } from './cutText';
+import { useRecordList } from './recordList';
 
 const TITLE_LIMIT = 80;
 const LINE_LIMIT = 80;
@@ -31,27 +30,15 @@ function shown(value: unknown): string {
 export function Book() {
   const router = useRouter();
   const { t } = useLanguage();
-  const [appointments, setAppointments] = useState<Appointment[]>([]);
+  const {
+    items: appointments,
+    note,
+    setNote,
+    busy,
+    add: addItem,
+    remove,
+  } = useRecordList('appointments');
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
-  const [note, setNote] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      let visiting = true;
-      loadHealth().then(
-        (record) => {
-          if (visiting) setAppointments(record.appointments);
-        },
-        (error: unknown) => {
-          if (visiting) setNote(saveMessage(error, t('care.fileLocked')));
-        },
-      );
-      return () => {
-        visiting = false;
-      };
-    }, [t]),
-  );
 
   const edit = (field: keyof Draft) => (text: string) =>
     setDraft((old) => ({ ...old, [field]: text }));
@@ -63,40 +50,14 @@ export function Book() {
       setNote(t('care.needAppt'));
       return;
     }
-    setBusy(true);
-    try {
-      const appointment: Appointment = {
-        id: newItemId(),
-        title: cutUnits(title, TITLE_LIMIT),
-        when: cutUnits(draft.when.trim(), LINE_LIMIT),
-        place: cutUnits(draft.place.trim(), LINE_LIMIT),
-        notes: cutUnits(draft.notes.trim(), NOTES_LIMIT),
-      };
-      const record = await changeHealth((loaded) => ({
-        ...loaded,
-        appointments: [appointment, ...loaded.appointments],
-      }));
-      setAppointments(record.appointments);
-      setDraft(EMPTY_DRAFT);
-      setNote(t('care.savedLocal'));
-    } catch (error) {
-      setNote(saveMessage(error, t('care.saveFailed')));
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function remove(id: string) {
-    setNote(null);
-    try {
-      const record = await changeHealth((loaded) => ({
-        ...loaded,
-        appointments: loaded.appointments.filter((item) => item.id !== id),
-      }));
-      setAppointments(record.appointments);
-    } catch (error) {
-      setNote(saveMessage(error, t('care.saveFailed')));
-    }
+    const appointment: Appointment = {
+      id: newItemId(),
+      title: cutUnits(title, TITLE_LIMIT),
+      when: cutUnits(draft.when.trim(), LINE_LIMIT),
+      place: cutUnits(draft.place.trim(), LINE_LIMIT),
+      notes: cutUnits(draft.notes.trim(), NOTES_LIMIT),
+    };
+    if (await addItem((list) => [appointment, ...list])) setDraft(EMPTY_DRAFT);
   }
 
   return (
@@ -120,7 +81,7 @@ export function Book() {
           {[item.when, item.place, item.notes].map((line, at) =>
             shown(line) ? <Body key={at}>{shown(line)}</Body> : null,
           )}
-          <Button kind="secondary" label={t('care.delete')} onPress={() => void remove(item.id)} />
+          <Button kind="secondary" label={t('care.delete')} onPress={() => remove(item.id)} />
         </Card>
       ))}
       <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />

@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { goBack } from '../account/goBack';
 import { saveMessage } from '../frame/api';
 import { Body } from '../frame/kit/Body';
@@ -10,10 +10,10 @@ import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import type { Memo } from '../vault/health';
-import { loadHealth } from '../vault/vault';
-import { changeHealth, newItemId } from './changeHealth';
+import { newItemId } from './changeHealth';
 import { useMemoAudio } from './memoAudio';
 import { keepMemo } from './memoFiles';
+import { useRecordList } from './recordList';
 
 // The moment a memo was kept, in the phone's own date and time format; nothing for a stored value
 // that is not an instant.
@@ -27,28 +27,10 @@ export function Recorder() {
   const router = useRouter();
   const { t } = useLanguage();
   const audio = useMemoAudio();
-  const [memos, setMemos] = useState<Memo[]>([]);
+  const { items: memos, note, setNote, change } = useRecordList('memos');
   const [recording, setRecording] = useState(false);
-  const [note, setNote] = useState<string | null>(null);
   // A second tap on Record while the first start is still on its way would start twice.
   const starting = useRef(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      let visiting = true;
-      loadHealth().then(
-        (record) => {
-          if (visiting) setMemos(record.memos);
-        },
-        (error: unknown) => {
-          if (visiting) setNote(saveMessage(error, t('care.fileLocked')));
-        },
-      );
-      return () => {
-        visiting = false;
-      };
-    }, [t]),
-  );
 
   async function start() {
     if (starting.current) return;
@@ -69,28 +51,21 @@ export function Recorder() {
     // Back to Record at once: a new memo can start while this one is still being kept.
     setRecording(false);
     const title = t('care.memos');
+    let recordingUri: string | null;
     try {
-      const recordingUri = await audio.stopRecording();
-      if (!recordingUri) {
-        setNote(t('care.memosUnsupported'));
-        return;
-      }
-      const id = newItemId();
-      const uri = await keepMemo(recordingUri, id);
-      if (!uri) {
-        setNote(t('care.memosUnsupported'));
-        return;
-      }
-      const memo: Memo = { id, uri, createdAt: new Date().toISOString(), title };
-      const record = await changeHealth((loaded) => ({
-        ...loaded,
-        memos: [memo, ...loaded.memos],
-      }));
-      setMemos(record.memos);
-      setNote(t('care.memoSaved'));
+      recordingUri = await audio.stopRecording();
     } catch (error) {
       setNote(saveMessage(error, t('care.saveFailed')));
+      return;
     }
+    const id = newItemId();
+    const uri = recordingUri ? await keepMemo(recordingUri, id) : null;
+    if (!uri) {
+      setNote(t('care.memosUnsupported'));
+      return;
+    }
+    const memo: Memo = { id, uri, createdAt: new Date().toISOString(), title };
+    if (await change((list) => [memo, ...list])) setNote(t('care.memoSaved'));
   }
 
   return (

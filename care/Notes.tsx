@@ -1,7 +1,6 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { goBack } from '../account/goBack';
-import { saveMessage } from '../frame/api';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Card } from '../frame/kit/Card';
@@ -11,36 +10,17 @@ import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import type { Note } from '../vault/health';
-import { loadHealth } from '../vault/vault';
-import { changeHealth, newItemId } from './changeHealth';
+import { newItemId } from './changeHealth';
 import { cutUnits } from './cutText';
+import { useRecordList } from './recordList';
 
 const BODY_LIMIT = 2000;
 
 export function Pad() {
   const router = useRouter();
   const { t } = useLanguage();
-  const [notes, setNotes] = useState<Note[]>([]);
+  const { items: notes, note, setNote, busy, add: addItem, remove } = useRecordList('notes');
   const [text, setText] = useState('');
-  const [note, setNote] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      let visiting = true;
-      loadHealth().then(
-        (record) => {
-          if (visiting) setNotes(record.notes);
-        },
-        (error: unknown) => {
-          if (visiting) setNote(saveMessage(error, t('care.fileLocked')));
-        },
-      );
-      return () => {
-        visiting = false;
-      };
-    }, [t]),
-  );
 
   async function add() {
     setNote(null);
@@ -49,38 +29,12 @@ export function Pad() {
       setNote(t('care.needNote'));
       return;
     }
-    setBusy(true);
-    try {
-      const item: Note = {
-        id: newItemId(),
-        body: cutUnits(body, BODY_LIMIT),
-        updatedAt: new Date().toISOString(),
-      };
-      const record = await changeHealth((loaded) => ({
-        ...loaded,
-        notes: [item, ...loaded.notes],
-      }));
-      setText('');
-      setNotes(record.notes);
-      setNote(t('care.savedLocal'));
-    } catch (error) {
-      setNote(saveMessage(error, t('care.saveFailed')));
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function remove(id: string) {
-    setNote(null);
-    try {
-      const record = await changeHealth((loaded) => ({
-        ...loaded,
-        notes: loaded.notes.filter((item) => item.id !== id),
-      }));
-      setNotes(record.notes);
-    } catch (error) {
-      setNote(saveMessage(error, t('care.saveFailed')));
-    }
+    const item: Note = {
+      id: newItemId(),
+      body: cutUnits(body, BODY_LIMIT),
+      updatedAt: new Date().toISOString(),
+    };
+    if (await addItem((list) => [item, ...list])) setText('');
   }
 
   return (
@@ -98,7 +52,7 @@ export function Pad() {
       {notes.map((item, index) => (
         <Card key={`${item.id}-${index}`}>
           <Body>{typeof item.body === 'string' ? item.body : ''}</Body>
-          <Button kind="secondary" label={t('care.delete')} onPress={() => void remove(item.id)} />
+          <Button kind="secondary" label={t('care.delete')} onPress={() => remove(item.id)} />
         </Card>
       ))}
       <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />

@@ -1,8 +1,7 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { goBack } from '../account/goBack';
-import { saveMessage } from '../frame/api';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
@@ -12,9 +11,9 @@ import { Title } from '../frame/kit/Title';
 import { useTextRule } from '../frame/kit/textRule';
 import { useLanguage } from '../frame/language';
 import { colors } from '../frame/theme';
-import { loadHealth } from '../vault/vault';
-import { changeHealth, newItemId } from './changeHealth';
+import { newItemId } from './changeHealth';
 import { cutUnits } from './cutText';
+import { useRecordList } from './recordList';
 import { sayAloud, stopSpeaking } from './speech';
 
 // The built-in tiles in board order; each one's text is the catalogue's care.say.<key>.
@@ -37,27 +36,8 @@ export function Board() {
   const router = useRouter();
   const { t, locale } = useLanguage();
   const tileText = useTextRule('bold', false);
-  const [phrases, setPhrases] = useState<string[]>([]);
+  const { items: phrases, note, setNote, busy, add: addItem } = useRecordList('phrases');
   const [text, setText] = useState('');
-  const [note, setNote] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      let visiting = true;
-      loadHealth().then(
-        (record) => {
-          if (visiting) setPhrases(record.phrases.map((phrase) => phrase.text));
-        },
-        (error: unknown) => {
-          if (visiting) setNote(saveMessage(error, t('care.fileLocked')));
-        },
-      );
-      return () => {
-        visiting = false;
-      };
-    }, [t]),
-  );
 
   async function add() {
     setNote(null);
@@ -66,21 +46,8 @@ export function Board() {
       setNote(t('care.needPhrase'));
       return;
     }
-    setBusy(true);
-    try {
-      const item = { id: newItemId(), text: cutUnits(phrase, PHRASE_LIMIT) };
-      const record = await changeHealth((loaded) => ({
-        ...loaded,
-        phrases: [...loaded.phrases, item],
-      }));
-      setPhrases(record.phrases.map((stored) => stored.text));
-      setText('');
-      setNote(t('care.savedLocal'));
-    } catch (error) {
-      setNote(saveMessage(error, t('care.saveFailed')));
-    } finally {
-      setBusy(false);
-    }
+    const item = { id: newItemId(), text: cutUnits(phrase, PHRASE_LIMIT) };
+    if (await addItem((list) => [...list, item])) setText('');
   }
 
   const tile = (key: string, said: string, label?: string) => (
@@ -104,7 +71,7 @@ export function Board() {
           const said = t(`care.say.${key}`);
           return tile(`say-${key}`, said, said);
         })}
-        {phrases.map((said, index) => tile(`own-${index}`, said))}
+        {phrases.map((phrase, index) => tile(`own-${index}`, phrase.text))}
       </View>
       <Field label={t('care.phraseText')} value={text} onChangeText={setText} />
       {note ? <FormNote>{note}</FormNote> : null}
