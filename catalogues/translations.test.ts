@@ -2,20 +2,26 @@ import { formatClock } from '../checkin/clock';
 import { joinNames } from '../checkin/names';
 import { placeLine } from '../checkin/outgoing';
 import { type Lang, setCurrentLang, translate } from '../frame/i18n';
+import { ar } from './ar';
+import { careAr } from './careAr';
 import { careEs } from './careEs';
 import { careFr } from './careFr';
+import { careHi } from './careHi';
 import { carePt } from './carePt';
 import { careSw } from './careSw';
+import { careZh } from './careZh';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
+import { hi } from './hi';
 import { MAP_LINK } from './mapLink';
 import { pt } from './pt';
 import { sw } from './sw';
 import type { CareDictionary, MessageDictionary } from './types';
+import { zh } from './zh';
 
-// The translations checked text by text against English: what each must keep of it, and what
-// each may leave as English has it.
+// The seven translations checked text by text against English: what each must keep of it, and
+// what each may leave as English has it.
 
 function leaves(tree: object, prefix = ''): [string, string][] {
   return Object.entries(tree).flatMap(([name, value]): [string, string][] =>
@@ -30,12 +36,21 @@ const count = (text: string, word: string) => text.split(word).length - 1;
 const keysHolding = (texts: [string, string][], word: string) =>
   texts.filter(([, text]) => text.includes(word)).map(([key]) => key);
 
+// Dots that end no sentence: the link's, and those of abbreviations.
+const sentenceText = (text: string) =>
+  text
+    .split(MAP_LINK)
+    .join(' ')
+    .replace(/U\.S\.|EE\. UU\./g, 'US');
+const ENGLISH_ENDS = /[.?](?=\s|$)/g;
+
 // The chain names are the same text in every language.
 const CHAINS = ['Walgreens', 'Cvs', 'Walmart', 'Publix', 'Kroger', 'Riteaid'].map(
   (name) => `care.chain${name}`,
 );
 
-// Names that stand in Latin letters in exactly the texts where English has them.
+// Names that stand in Latin letters in exactly the texts where English has them, unless the
+// language writes them in its own words.
 const NAMES = [
   'API_URL',
   'Twilio',
@@ -80,12 +95,35 @@ const NAMED_CONTROLS: [string, string][] = [
   ['care.pinLead', 'care.showInfo'],
 ];
 
-// Per language: its dictionaries and the only texts it leaves as English has them.
-const TABLE: { lang: Lang; main: MessageDictionary; care: CareDictionary; same: string[] }[] = [
+type Row = {
+  lang: Lang;
+  main: MessageDictionary;
+  care: CareDictionary;
+  latin: boolean;
+  // The only texts it leaves as English has them.
+  same: string[];
+  // Its full stop and question mark, and what ends a sentence inside a text.
+  stop: string;
+  question: string;
+  ends: RegExp;
+  // How the accuracy of a place reads in the texts that leave the phone.
+  meters: string;
+  // Texts whose placeholders stand in another order than in English.
+  reordered?: string[];
+  // Texts that write an English number as a word: the numbers left.
+  spelled?: Record<string, string[]>;
+  // Texts that leave out the product word.
+  unnamed?: string[];
+  // Names written in the language's own words: in every text, or in the texts listed.
+  ownWords?: Record<string, 'all' | string[]>;
+};
+
+const TABLE: Row[] = [
   {
     lang: 'es',
     main: es,
     care: careEs,
+    latin: true,
     same: [
       'home.hello',
       'home.helloPlain',
@@ -101,11 +139,16 @@ const TABLE: { lang: Lang; main: MessageDictionary; care: CareDictionary; same: 
       'care.say.doctor',
       'care.organNo',
     ],
+    stop: '.',
+    question: '?',
+    ends: /[.?](?=\s|$)/g,
+    meters: '%{meters} m)',
   },
   {
     lang: 'fr',
     main: fr,
     care: careFr,
+    latin: true,
     same: [
       'pause',
       'pauseScreen.title',
@@ -125,11 +168,16 @@ const TABLE: { lang: Lang; main: MessageDictionary; care: CareDictionary; same: 
       'care.allergies',
       'care.code',
     ],
+    stop: '.',
+    question: '?',
+    ends: /[.?](?=\s|$)/g,
+    meters: '%{meters} m)',
   },
   {
     lang: 'pt',
     main: pt,
     care: carePt,
+    latin: true,
     same: [
       'home.hello',
       'home.helloPlain',
@@ -142,11 +190,16 @@ const TABLE: { lang: Lang; main: MessageDictionary; care: CareDictionary; same: 
       ...CHAINS,
       'care.pin',
     ],
+    stop: '.',
+    question: '?',
+    ends: /[.?](?=\s|$)/g,
+    meters: '%{meters} m)',
   },
   {
     lang: 'sw',
     main: sw,
     care: careSw,
+    latin: true,
     same: [
       'home.hello',
       'home.helloPlain',
@@ -163,20 +216,82 @@ const TABLE: { lang: Lang; main: MessageDictionary; care: CareDictionary; same: 
       ...CHAINS,
       'care.pin',
     ],
+    stop: '.',
+    question: '?',
+    ends: /[.?](?=\s|$)/g,
+    meters: 'mita %{meters})',
+  },
+  {
+    lang: 'ar',
+    main: ar,
+    care: careAr,
+    latin: false,
+    same: [
+      'home.helloPlain',
+      'home.windowLine',
+      'people.windowLine',
+      'notify.alertTitle',
+      'sms.placeLink',
+      ...CHAINS,
+    ],
+    stop: '.',
+    question: '؟',
+    ends: /[.؟](?=\s|$)/g,
+    meters: '%{meters} م)',
+    // "One" is a word in these two texts.
+    spelled: { 'errors.invalid_name': ['40'], 'home.streakOne': [] },
+    ownWords: { PIN: 'all', Android: ['sms.unsupported', 'care.memosUnsupported'] },
+  },
+  {
+    lang: 'zh',
+    main: zh,
+    care: careZh,
+    latin: false,
+    same: ['notify.alertTitle', 'sms.placeLink', ...CHAINS, 'care.pin'],
+    stop: '。',
+    question: '？',
+    ends: /[。？]/g,
+    meters: '%{meters} 米',
+    reordered: ['care.refillSms'],
+    ownWords: { QR: 'all' },
+  },
+  {
+    lang: 'hi',
+    main: hi,
+    care: careHi,
+    latin: false,
+    same: [
+      'home.windowLine',
+      'people.windowLine',
+      'notify.alertTitle',
+      'sms.placeLink',
+      ...CHAINS,
+      'care.pin',
+      'care.rxBig',
+    ],
+    stop: '।',
+    question: '?',
+    ends: /[।?](?=\s|$)/g,
+    meters: '%{meters} मी)',
+    reordered: ['care.refillSms'],
+    // Asks to confirm the deletion without naming the product.
+    unnamed: ['errors.confirm_required'],
   },
 ];
 
-const LATIN = TABLE.filter(({ lang }) => ['es', 'fr', 'pt', 'sw'].includes(lang));
+const LATIN = TABLE.filter(({ latin }) => latin);
 
 afterEach(() => setCurrentLang('en'));
 
-describe.each(TABLE)('$lang', ({ lang, main, care, same }) => {
+describe.each(TABLE)('$lang', (row) => {
+  const { lang, main, care, same } = row;
   const texts = leaves(main);
   const text = new Map(texts);
 
   test('holds the English keys in the English order, its own care texts under `care`', () => {
     expect(texts.map(([key]) => key)).toEqual([...english.keys()]);
     expect(main.care).toBe(care);
+    expect(Object.keys(main.zones)).toEqual(Object.keys(en.zones));
   });
 
   test('is the dictionary the runtime answers every key with while the language is in force', () => {
@@ -185,11 +300,15 @@ describe.each(TABLE)('$lang', ({ lang, main, care, same }) => {
     expect(fallen).toEqual([]);
   });
 
-  test('keeps the placeholders of every English text, each once', () => {
-    const wrong = texts.filter(
-      ([key, mine]) =>
-        placeholdersOf(mine).sort().join() !== placeholdersOf(english.get(key)!).sort().join(),
-    );
+  test('keeps the placeholders of every English text, each once, in their order', () => {
+    const reordered = row.reordered ?? [];
+    const wrong = texts.filter(([key, mine]) => {
+      const theirs = placeholdersOf(english.get(key)!);
+      const ours = placeholdersOf(mine);
+      return reordered.includes(key)
+        ? [...ours].sort().join() !== [...theirs].sort().join()
+        : ours.join() !== theirs.join();
+    });
     expect(wrong.map(([key]) => key)).toEqual([]);
     // A mistyped placeholder would never be filled and would show as written.
     const broken = texts.filter(([, mine]) =>
@@ -223,8 +342,10 @@ describe.each(TABLE)('$lang', ({ lang, main, care, same }) => {
   });
 
   test('writes the numbers of English in the digits 0 to 9, 911 among them', () => {
+    const spelled = row.spelled ?? {};
     const wrong = texts.filter(
-      ([key, mine]) => numbersOf(mine).join() !== numbersOf(english.get(key)!).join(),
+      ([key, mine]) =>
+        numbersOf(mine).join() !== (spelled[key] ?? numbersOf(english.get(key)!)).join(),
     );
     expect(wrong.map(([key]) => key)).toEqual([]);
     const otherDigits = texts.filter(([, mine]) => /\p{Nd}/u.test(mine.replace(/[0-9]/g, '')));
@@ -232,17 +353,24 @@ describe.each(TABLE)('$lang', ({ lang, main, care, same }) => {
   });
 
   test('names the product as often as English does, and alone as the alert title', () => {
+    const unnamed = row.unnamed ?? [];
     const wrong = texts.filter(
-      ([key, mine]) => count(mine, 'Orlenta') !== count(english.get(key)!, 'Orlenta'),
+      ([key, mine]) =>
+        count(mine, 'Orlenta') !==
+        (unnamed.includes(key) ? 0 : count(english.get(key)!, 'Orlenta')),
     );
     expect(wrong.map(([key]) => key)).toEqual([]);
     expect(main.notify.alertTitle).toBe('Orlenta');
   });
 
   test('keeps outside names in Latin letters in the texts where English has them', () => {
-    const wrong = NAMES.filter(
-      (name) => keysHolding(texts, name).join() !== keysHolding([...english], name).join(),
-    );
+    const ownWords = row.ownWords ?? {};
+    const wrong = NAMES.filter((name) => {
+      const own = ownWords[name] ?? [];
+      const expected =
+        own === 'all' ? [] : keysHolding([...english], name).filter((key) => !own.includes(key));
+      return keysHolding(texts, name).join() !== expected.join();
+    });
     expect(wrong).toEqual([]);
   });
 
@@ -252,6 +380,7 @@ describe.each(TABLE)('$lang', ({ lang, main, care, same }) => {
       expect(count(place, MAP_LINK)).toBe(1);
       // A blank after the link, so that no word of the text runs into the address.
       expect(place).toContain(`${MAP_LINK} `);
+      expect(place).toContain(row.meters);
     }
     expect(keysHolding(texts, 'http')).toEqual(['sms.place', 'sms.placeLink', 'sms.follow']);
   });
@@ -259,6 +388,24 @@ describe.each(TABLE)('$lang', ({ lang, main, care, same }) => {
   test('leaves as English only its listed texts', () => {
     const unchanged = texts.filter(([key, mine]) => mine === english.get(key)).map(([key]) => key);
     expect(unchanged.sort()).toEqual([...same].sort());
+  });
+
+  test('has the sentences of English, ending with its own stop or question mark where English does', () => {
+    const translated = texts.filter(([key]) => !same.includes(key));
+    const wrongEnd = translated.filter(([key, mine]) => {
+      const theirs = english.get(key)!;
+      const want = theirs.endsWith('?') ? row.question : theirs.endsWith('.') ? row.stop : null;
+      const ends = [row.stop, row.question].find((mark) => mine.endsWith(mark)) ?? null;
+      return ends !== want;
+    });
+    expect(wrongEnd.map(([key]) => key)).toEqual([]);
+    const sentences = (mine: string, ends: RegExp) => (sentenceText(mine).match(ends) ?? []).length;
+    const wrongCount = translated.filter(
+      ([key, mine]) =>
+        !key.endsWith('.fallback') &&
+        sentences(mine, row.ends) !== sentences(english.get(key)!, ENGLISH_ENDS),
+    );
+    expect(wrongCount.map(([key]) => key)).toEqual([]);
   });
 
   test('names each control of the app by its label in the same language', () => {
@@ -270,15 +417,6 @@ describe.each(TABLE)('$lang', ({ lang, main, care, same }) => {
 });
 
 describe.each(LATIN)('$lang, written in Latin letters', ({ main }) => {
-  const texts = leaves(main);
-
-  test('keeps the placeholders in the English order', () => {
-    const wrong = texts.filter(
-      ([key, mine]) => placeholdersOf(mine).join() !== placeholdersOf(english.get(key)!).join(),
-    );
-    expect(wrong.map(([key]) => key)).toEqual([]);
-  });
-
   test('writes the word for emergency in capitals where English does', () => {
     const word = main.home.help;
     expect(word).toBe(word.toUpperCase());
@@ -287,9 +425,12 @@ describe.each(LATIN)('$lang, written in Latin letters', ({ main }) => {
       expect(head.startsWith(word)).toBe(true);
     }
   });
+});
 
-  test('quotes nothing with typographic marks', () => {
-    expect(texts.filter(([, mine]) => /[“”«»„]/.test(mine)).map(([key]) => key)).toEqual([]);
+describe.each(TABLE.filter(({ lang }) => lang !== 'zh'))('$lang, quoting bare', ({ main }) => {
+  test('quotes nothing with typographic marks, button names included', () => {
+    const quoted = leaves(main).filter(([, mine]) => /[“”«»„]/.test(mine));
+    expect(quoted.map(([key]) => key)).toEqual([]);
   });
 });
 
@@ -326,6 +467,46 @@ describe('particular to one language', () => {
     expect(sw.home.within).toBe('ndani ya mita %{meters}');
     expect(sw.people.within).toBe('ndani ya mita %{meters}');
   });
+
+  test('Arabic writes Android in its letters and PIN, Rx, API and ER in its own words', () => {
+    expect(ar.sms.unsupported).not.toContain('Android');
+    expect(ar.sms.unsupported).toContain('أندرويد');
+    expect(careAr.memosUnsupported).not.toContain('Android');
+    expect(ar.errors.invalid_pin).not.toContain('PIN');
+    const latin = leaves(careAr).filter(([, text]) => /\b(PIN|Rx|API|ER)\b/.test(text));
+    expect(latin.map(([key]) => key)).toEqual([]);
+  });
+
+  test('Chinese quotes button names in its running texts, but not the joined names', () => {
+    for (const text of [
+      zh.disclaimer.miss,
+      zh.settings.phoneHint,
+      zh.sms.lead,
+      zh.sms.readyBody,
+      zh.sms.settingHint,
+      zh.sms.explainCheckIn,
+      zh.privacy.fallback,
+    ]) {
+      expect(text).toMatch(/“[^”]+”/);
+    }
+    for (const text of [zh.sms.texted, zh.sms.textFail, zh.sms.composerOpened]) {
+      expect(text).not.toMatch(/ %\{names\}|%\{names\} /);
+    }
+    expect(zh.home.helpIn).toMatch(/%\{count\} 秒/);
+    expect(leaves(careZh).filter(([, text]) => /\b(QR|Rx|API|ER)\b/.test(text))).toEqual([]);
+  });
+
+  test('Chinese names the country in the four mainland United States zones', () => {
+    const mainland = ['New_York', 'Chicago', 'Denver', 'Los_Angeles'] as const;
+    for (const city of mainland) expect(zh.zones[`America/${city}`]).toContain('美国');
+  });
+
+  test.each([
+    ['zh', careZh.refillSms],
+    ['hi', careHi.refillSms],
+  ])('%s names the drug before the Rx number in a refill request', (_lang, text) => {
+    expect(placeholdersOf(text)).toEqual(['name', 'drug', 'rx']);
+  });
 });
 
 describe('composed texts', () => {
@@ -354,6 +535,12 @@ describe('composed texts', () => {
     expect(translate('home.streakMany', { count: 12 })).toBe('Siku 12 mfululizo');
   });
 
+  test('an Arabic streak of 1 holds no digit; a longer one has Western digits', () => {
+    setCurrentLang('ar');
+    expect(translate('home.streakOne')).not.toMatch(/\d/);
+    expect(translate('home.streakMany', { count: 12 })).toContain('12');
+  });
+
   test('a Spanish Help text carries the 24-hour time and the filled map link', () => {
     setCurrentLang('es');
     const text = translate('sms.emergency', {
@@ -366,12 +553,29 @@ describe('composed texts', () => {
     );
   });
 
+  test('a Chinese Help text carries the 24-hour time, the map link and 米; English has m', () => {
+    setCurrentLang('zh');
+    const text = translate('sms.emergency', {
+      name: 'Ana',
+      time: formatClock('21:05', false),
+      place: placeLine(translate, fix),
+    });
+    expect(text).toContain('21:05');
+    expect(text).toContain(`${link} `);
+    expect(text).toContain('13 米');
+    setCurrentLang('en');
+    expect(translate('sms.place', { lat: '1', lng: '2', meters: 13 })).toContain('13 m)');
+  });
+
   test.each([
     ['es', 'y'],
     ['fr', 'et'],
     ['pt', 'e'],
     ['sw', 'na'],
-  ])('%s joins three names with the comma before its own "and"', (lang, word) => {
+    ['ar', 'و'],
+    ['zh', '和'],
+    ['hi', 'और'],
+  ])('%s joins three names with the Latin comma before its own "and"', (lang, word) => {
     setCurrentLang(lang as Lang);
     const names = joinNames(['Ana', 'Ben', 'Cal'], translate('sms.and'));
     expect(names).toBe(`Ana, Ben, ${word} Cal`);
