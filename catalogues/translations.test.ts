@@ -473,6 +473,8 @@ describe('particular to one language', () => {
     expect(ar.sms.unsupported).toContain('أندرويد');
     expect(careAr.memosUnsupported).not.toContain('Android');
     expect(ar.errors.invalid_pin).not.toContain('PIN');
+    // The Arabic comma, never the Latin one, outside the link.
+    expect(leaves(ar).filter(([, text]) => outsideLink(text).includes(','))).toEqual([]);
     const latin = leaves(careAr).filter(([, text]) => /\b(PIN|Rx|API|ER)\b/.test(text));
     expect(latin.map(([key]) => key)).toEqual([]);
   });
@@ -492,6 +494,15 @@ describe('particular to one language', () => {
     for (const text of [zh.sms.texted, zh.sms.textFail, zh.sms.composerOpened]) {
       expect(text).not.toMatch(/ %\{names\}|%\{names\} /);
     }
+    // Every other Latin word, number or placeholder stands a blank apart from the Chinese text.
+    const joined = leaves(zh).filter(([, text]) =>
+      /[\u4e00-\u9fff][\w%+]|[\w}][\u4e00-\u9fff]/.test(outsideLink(text)),
+    );
+    expect(joined.map(([key]) => key)).toEqual([
+      'sms.texted',
+      'sms.textFail',
+      'sms.composerOpened',
+    ]);
     expect(zh.home.helpIn).toMatch(/%\{count\} 秒/);
     expect(leaves(careZh).filter(([, text]) => /\b(QR|Rx|API|ER)\b/.test(text))).toEqual([]);
   });
