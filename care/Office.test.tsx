@@ -12,6 +12,8 @@ import { documentFiles } from '../vault/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord, Medicine } from '../vault/health';
 import * as vault from '../vault/vault';
+import { lockHealthFile } from './careScreenTest';
+import { holdNextLoad } from './heldRecordTest';
 import { Office } from './Office';
 
 // The real vault, with loads that a test can hold and saves that a test can fail.
@@ -108,34 +110,6 @@ async function open({ seed, signedIn = true }: { seed?: HealthRecord; signedIn?:
   return view;
 }
 
-// The next load reads the file when asked, in its turn, but reaches the screen only on release.
-function holdNextLoad(): () => Promise<void> {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  screenLoad.mockImplementationOnce(() => {
-    const read = loadHealth().then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
-    return gate.then(async () => {
-      const outcome = await read;
-      if ('error' in outcome) throw outcome.error;
-      return outcome.value;
-    });
-  });
-  return async () => {
-    await act(async () => release());
-    await settle();
-  };
-}
-
-// A file that only a lost key opens: every load fails and nothing may replace it.
-function lockFile(): string {
-  const text = 'v1.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==';
-  documentFiles.set(FILE_URI, text);
-  return text;
-}
-
 async function type(label: string, text: string) {
   await act(async () => {
     fireEvent.changeText(screen.getByLabelText(label), text);
@@ -213,7 +187,7 @@ describe('loading', () => {
 
   test("a failed first load shows the vault's words, then refuses every edit, writes nothing and asks no link", async () => {
     const calls = serve(service([{ id: 'c1', role: 'caregiver', status: 'waiting' }]));
-    const text = lockFile();
+    const text = await lockHealthFile();
     await open();
     expect(screen.getByText('key-not-stored')).toBeTruthy();
     await type('Caregiver name', 'Kim');
@@ -240,8 +214,8 @@ describe('loading', () => {
     serve(service());
     await saveHealth(record(office({ name: 'Dr Lee' })));
     // The load without a token and the one with it both wait.
-    const releaseFirst = holdNextLoad();
-    const releaseSecond = holdNextLoad();
+    const releaseFirst = holdNextLoad(screenLoad, settle);
+    const releaseSecond = holdNextLoad(screenLoad, settle);
     const release = async () => {
       await releaseFirst();
       await releaseSecond();
@@ -331,7 +305,7 @@ describe('editing', () => {
     await open({ seed: record(office({ name: 'Dr Lee' })) });
     await act(() => router.push('/elsewhere'));
     await saveHealth(record({ ...office({ name: 'Dr Lee' }), conditions: 'Asthma' }));
-    const release = holdNextLoad();
+    const release = holdNextLoad(screenLoad, settle);
     await act(() => router.back());
     await settle();
     await type('Office phone', '+1202');
@@ -382,7 +356,7 @@ describe('a linked caregiver', () => {
     links.push({ id: 'c1', role: 'caregiver', status: 'linked', partnerPhone: '+1555' });
     // Coming back into view: the loading's own read passes, the fill's fresh read is held.
     screenLoad.mockImplementationOnce(loadHealth);
-    const release = holdNextLoad();
+    const release = holdNextLoad(screenLoad, settle);
     await act(() => router.push('/elsewhere'));
     await act(() => router.back());
     await settle();

@@ -13,12 +13,11 @@ import { useLanguage } from '../frame/language';
 import { acceptCareLink, createCareLink, fetchCareLinks, removeCareLink } from '../frame/protocol';
 import type { CareLink, CareRole } from '../frame/protocol';
 import { useSession } from '../frame/session';
-import type { CaregiverContact, DoctorContact, Medicine } from '../vault/health';
+import type { Medicine } from '../vault/health';
 import { linkedCaregiver, linkLine, linksOf, withLinkedCaregiver } from './careLinks';
+import { useHeldRecord } from './heldRecord';
 import { refillMailLink } from './medicineForm';
-import { useOfficeRecord } from './officeRecord';
-
-type DoctorText = keyof Omit<DoctorContact, 'alertOnEmergency'>;
+import { CaregiverFields, DoctorFields } from './OfficeFields';
 
 function ignore() {}
 
@@ -32,9 +31,10 @@ export function Office() {
   const [note, setNote] = useState<string | null>(null);
   const [codeNote, setCodeNote] = useState<string | null>(null);
   const [chosen, setChosen] = useState<string | null>(null);
-  const { record, load, edit, fill } = useOfficeRecord(setNote, {
+  const { record, load, edit, fill } = useHeldRecord(setNote, {
     locked: t('care.fileLocked'),
     saveFailed: t('care.saveFailed'),
+    loadWords: true,
   });
 
   // Never fails: a list that cannot be had shows as empty, without a word.
@@ -61,18 +61,6 @@ export function Office() {
       void loading();
     }, [loading]),
   );
-
-  const setDoctor = (field: DoctorText) => (text: string) =>
-    edit((held) => ({ ...held, doctor: { ...held.doctor, [field]: text } }));
-  const setCaregiver = (field: keyof CaregiverContact) => (text: string) =>
-    edit((held) => ({ ...held, caregiver: { ...held.caregiver, [field]: text } }));
-
-  function toggleAlert() {
-    edit((held) => ({
-      ...held,
-      doctor: { ...held.doctor, alertOnEmergency: !held.doctor.alertOnEmergency },
-    }));
-  }
 
   function refillBody(medicine: Medicine): string {
     return t('care.refillSms', {
@@ -162,29 +150,7 @@ export function Office() {
       {note ? <FormNote>{note}</FormNote> : null}
       {codeNote ? <FormNote>{codeNote}</FormNote> : null}
 
-      <Field
-        label={t('care.doctorName')}
-        value={record.doctor.name}
-        onChangeText={setDoctor('name')}
-      />
-      <Field
-        label={t('care.doctorPhone')}
-        value={record.doctor.phone}
-        onChangeText={setDoctor('phone')}
-        keyboardType="phone-pad"
-      />
-      <Field
-        label={t('care.doctorEmail')}
-        value={record.doctor.email}
-        onChangeText={setDoctor('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-      />
-      <Button
-        kind="secondary"
-        label={record.doctor.alertOnEmergency ? t('care.alertOn') : t('care.alertOff')}
-        onPress={toggleAlert}
-      />
+      <DoctorFields doctor={record.doctor} edit={edit} />
 
       <Title>{t('care.request')}</Title>
       {medicines.length === 0 ? <Body>{t('care.noDrug')}</Body> : null}
@@ -209,23 +175,7 @@ export function Office() {
 
       <Title>{t('care.caregiver')}</Title>
       <Body>{t('care.caregiverLead')}</Body>
-      <Field
-        label={t('care.caregiverName')}
-        value={record.caregiver.name}
-        onChangeText={setCaregiver('name')}
-      />
-      <Field
-        label={t('care.caregiverPhone')}
-        value={record.caregiver.phone}
-        onChangeText={setCaregiver('phone')}
-        keyboardType="phone-pad"
-      />
-      <Field
-        label={t('care.caregiverEmail')}
-        value={record.caregiver.email}
-        onChangeText={setCaregiver('email')}
-        autoCapitalize="none"
-      />
+      <CaregiverFields caregiver={record.caregiver} edit={edit} emailKeyboard={false} />
       <Button label={t('care.makeCaregiver')} onPress={() => void make('caregiver')} />
       <Button kind="secondary" label={t('care.makeDoctor')} onPress={() => void make('doctor')} />
 

@@ -10,6 +10,8 @@ import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
 import * as vault from '../vault/vault';
 import { pickerStandin, resetPickerStandin, setPickerStandin } from './picker.web';
+import { lockHealthFile } from './careScreenTest';
+import { holdNextLoad } from './heldRecordTest';
 import { ProfileScreen } from './Profile';
 
 // Jest has no camera: the screen talks to the same stand-in as the web build.
@@ -76,34 +78,6 @@ async function open(seed?: HealthRecord) {
   );
   await settle();
   return view;
-}
-
-// The next load reads the file when asked, in its turn, but reaches the screen only on release.
-function holdNextLoad(): () => Promise<void> {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  heldLoad.mockImplementationOnce(() => {
-    const read = loadHealth().then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
-    return gate.then(async () => {
-      const outcome = await read;
-      if ('error' in outcome) throw outcome.error;
-      return outcome.value;
-    });
-  });
-  return async () => {
-    await act(async () => release());
-    await settle();
-  };
-}
-
-// A file that only a lost key opens: every load fails and nothing may replace it.
-function lockFile(): string {
-  const text = 'v1.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==';
-  documentFiles.set(FILE_URI, text);
-  return text;
 }
 
 // A key that decodes to 31 bytes: loads of an absent file work, every save fails with "bad-key".
@@ -183,7 +157,7 @@ describe('loading', () => {
   });
 
   test('a failed load shows the locked line; typing is refused and the file stays', async () => {
-    const text = lockFile();
+    const text = await lockHealthFile();
     await open();
     expect(screen.getByText(LOCKED)).toBeTruthy();
     await type('Allergies', 'Peanuts');
@@ -194,7 +168,7 @@ describe('loading', () => {
 
   test('typing before the first load has ended is refused and writes nothing', async () => {
     await saveHealth(record({ allergies: 'Dust' }));
-    const release = holdNextLoad();
+    const release = holdNextLoad(heldLoad, settle);
     await open();
     await type('Allergies', 'Peanuts');
     expect(screen.getByText(LOCKED)).toBeTruthy();
@@ -285,7 +259,7 @@ describe('saving every change', () => {
   });
 
   test('a reload that works again allows edits and keeps the message line', async () => {
-    lockFile();
+    await lockHealthFile();
     await open();
     documentFiles.delete(FILE_URI);
     await act(() => router.push('/elsewhere'));
@@ -311,7 +285,7 @@ describe('coming back into view', () => {
     await open(record({ conditions: 'Asthma' }));
     await act(() => router.push('/elsewhere'));
     await saveHealth(record({ conditions: 'Asthma', medicines: [{ id: 'm1', name: 'Aspirin' }] }));
-    const release = holdNextLoad();
+    const release = holdNextLoad(heldLoad, settle);
     await act(() => router.back());
     await press('B+');
     await type('Allergies', 'Dust');
@@ -329,13 +303,40 @@ describe('coming back into view', () => {
   test('after a failed reload the earlier copy is not written over the file', async () => {
     await open(record({ conditions: 'Asthma' }));
     await act(() => router.push('/elsewhere'));
-    const text = lockFile();
+    const text = await lockHealthFile();
     await act(() => router.back());
     await settle();
     expect(screen.getByText(LOCKED)).toBeTruthy();
     expect(screen.getByLabelText('Conditions').props.value).toBe('Asthma');
     await type('Conditions', 'Asthma, COPD');
     expect(documentFiles.get(FILE_URI)).toBe(text);
+  });
+  test('a load that ends after the screen was left shows nothing of its own', async () => {
+    await open(record({ conditions: 'Asthma' }));
+    await act(() => router.push('/elsewhere'));
+    await lockHealthFile();
+    const release = holdNextLoad(heldLoad, settle);
+    await act(() => router.back());
+    await act(() => router.push('/elsewhere'));
+    await release();
+    documentFiles.delete(FILE_URI);
+    await act(() => router.back());
+    await settle();
+    expect(screen.queryByText(LOCKED)).toBeNull();
+    expect(screen.getByLabelText('Conditions').props.value).toBe('');
+  });
+
+  test('a first load that ended while away still lets edits through on the way back', async () => {
+    const releaseFirst = holdNextLoad(heldLoad, settle);
+    await open(record({ conditions: 'Asthma' }));
+    await act(() => router.push('/elsewhere'));
+    await releaseFirst();
+    const releaseSecond = holdNextLoad(heldLoad, settle);
+    await act(() => router.back());
+    await type('Allergies', 'Dust');
+    await releaseSecond();
+    expect(screen.queryByText(LOCKED)).toBeNull();
+    expect(await loadHealth()).toMatchObject({ conditions: 'Asthma', allergies: 'Dust' });
   });
 });
 
@@ -485,7 +486,7 @@ describe('the insurance PIN', () => {
   });
 
   test('a PIN before the first load is refused like any edit', async () => {
-    const text = lockFile();
+    const text = await lockHealthFile();
     await open();
     await type('Insurance PIN, 4 to 6 digits', '2468');
     await press('Save PIN');

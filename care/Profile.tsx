@@ -10,16 +10,16 @@ import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import { bytesToBase64 } from '../vault/base64';
-import { BLOOD_TYPES } from '../vault/health';
-import type { CaregiverContact, DoctorContact, HealthRecord, InsuranceCard } from '../vault/health';
+import { BLOOD_TYPES, medicineLine } from '../vault/health';
+import type { CardContact, HealthRecord, InsuranceCard } from '../vault/health';
 import { randomBytes, sealPin } from '../vault/vault';
 import { CardPhoto } from './CardPhoto';
 import { Chip, chipRow } from './Chip';
 import { useHeldRecord } from './heldRecord';
+import { CaregiverFields, DoctorFields } from './OfficeFields';
 import { askPhotoAccess, deletePhoto, pickPhoto } from './picker';
 import type { PhotoSource } from './picker';
-import { contactLine, medicineLine } from './recordLines';
-import type { ContactPair } from './recordLines';
+import { contactLine } from './recordLines';
 import { SectionHeading } from './SectionHeading';
 
 const PHOTO_LIMIT = 1_500_000;
@@ -43,31 +43,29 @@ export function ProfileScreen() {
   const [note, setNote] = useState<string | null>(null);
   const [pinNote, setPinNote] = useState<string | null>(null);
   const [pin, setPin] = useState('');
-  const [contacts, setContacts] = useState<ContactPair[]>([]);
-  const { record, reload, edit } = useHeldRecord(setNote, t('care.fileLocked'));
+  const [contacts, setContacts] = useState<CardContact[]>([]);
+  const { record, load, edit } = useHeldRecord(setNote, {
+    locked: t('care.fileLocked'),
+    saveFailed: t('care.fileLocked'),
+  });
 
   useFocusEffect(
     useCallback(() => {
-      const endLoad = reload();
       let visiting = true;
+      void load(() => visiting);
       loadEmergencyContacts().then((list) => {
         if (visiting) setContacts(list.map(({ name, phone }) => ({ name, phone })));
       }, ignore);
       return () => {
         visiting = false;
-        endLoad();
       };
-    }, [reload]),
+    }, [load]),
   );
 
   const setText = (field: TextField) => (text: string) =>
     void edit((held) => ({ ...held, [field]: text }));
-  const setDoctor = (field: keyof Omit<DoctorContact, 'alertOnEmergency'>) => (text: string) =>
-    void edit((held) => ({ ...held, doctor: { ...held.doctor, [field]: text } }));
   const setPharmacy = (field: 'name' | 'phone') => (text: string) =>
     void edit((held) => ({ ...held, pharmacy: { ...held.pharmacy, [field]: text } }));
-  const setCaregiver = (field: keyof CaregiverContact) => (text: string) =>
-    void edit((held) => ({ ...held, caregiver: { ...held.caregiver, [field]: text } }));
   const setCard = (field: keyof InsuranceCard) => (text: string) =>
     void edit(withCard(field, text));
 
@@ -76,13 +74,6 @@ export function ProfileScreen() {
       ...held,
       insuranceCard: { ...held.insuranceCard, [field]: value },
     });
-  }
-
-  function toggleOffice() {
-    void edit((held) => ({
-      ...held,
-      doctor: { ...held.doctor, alertOnEmergency: !held.doctor.alertOnEmergency },
-    }));
   }
 
   async function takeCard(side: Side, source: PhotoSource) {
@@ -214,29 +205,7 @@ export function ProfileScreen() {
       </View>
 
       <SectionHeading>{t('care.primaryDoctor')}</SectionHeading>
-      <Field
-        label={t('care.doctorName')}
-        value={record.doctor.name}
-        onChangeText={setDoctor('name')}
-      />
-      <Field
-        label={t('care.doctorPhone')}
-        value={record.doctor.phone}
-        onChangeText={setDoctor('phone')}
-        keyboardType="phone-pad"
-      />
-      <Field
-        label={t('care.doctorEmail')}
-        value={record.doctor.email}
-        onChangeText={setDoctor('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-      />
-      <Button
-        kind="secondary"
-        label={record.doctor.alertOnEmergency ? t('care.alertOn') : t('care.alertOff')}
-        onPress={toggleOffice}
-      />
+      <DoctorFields doctor={record.doctor} edit={edit} />
 
       <SectionHeading>{t('care.pharmacy')}</SectionHeading>
       <Field
@@ -252,24 +221,7 @@ export function ProfileScreen() {
       />
 
       <SectionHeading>{t('care.caregiver')}</SectionHeading>
-      <Field
-        label={t('care.caregiverName')}
-        value={record.caregiver.name}
-        onChangeText={setCaregiver('name')}
-      />
-      <Field
-        label={t('care.caregiverPhone')}
-        value={record.caregiver.phone}
-        onChangeText={setCaregiver('phone')}
-        keyboardType="phone-pad"
-      />
-      <Field
-        label={t('care.caregiverEmail')}
-        value={record.caregiver.email}
-        onChangeText={setCaregiver('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-      />
+      <CaregiverFields caregiver={record.caregiver} edit={edit} emailKeyboard />
       <Button
         kind="secondary"
         label={t('care.editOffice')}

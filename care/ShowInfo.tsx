@@ -9,11 +9,10 @@ import { Field } from '../frame/kit/Field';
 import { useLanguage } from '../frame/language';
 import { useSession } from '../frame/session';
 import { colors } from '../frame/theme';
-import { emptyHealth } from '../vault/health';
-import type { HealthRecord } from '../vault/health';
+import { emptyHealth, medicineLine } from '../vault/health';
+import type { CardContact, HealthRecord } from '../vault/health';
 import { loadHealth, pinMatches } from '../vault/vault';
-import { contactLine, medicineLine, stackedLines } from './recordLines';
-import type { ContactPair } from './recordLines';
+import { contactLine, stackedLines } from './recordLines';
 import { CardFace, Row, ShowText } from './ShowRows';
 
 function ignore() {}
@@ -24,7 +23,7 @@ export function ShowScreen() {
   const { t, direction } = useLanguage();
   const { account } = useSession();
   const [record, setRecord] = useState<HealthRecord>(emptyHealth);
-  const [contacts, setContacts] = useState<ContactPair[]>([]);
+  const [contacts, setContacts] = useState<CardContact[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [pinEntry, setPinEntry] = useState('');

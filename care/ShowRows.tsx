@@ -1,11 +1,10 @@
-import { memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { textRule } from '../frame/kit/textRule';
 import { useLanguage } from '../frame/language';
 import { colors } from '../frame/theme';
-import { cardImageUri } from '../vault/health';
+import { CardImage } from './CardPhoto';
 
 // The large type of the show-my-info screen, which is read at arm's length by someone else.
 
@@ -49,8 +48,8 @@ export function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-// One side of the insurance card; memoised so the screen's redraws keep the image source as it is.
-export const CardFace = memo(function CardFace({
+// One side of the insurance card.
+export function CardFace({
   label,
   data,
   emptyText,
@@ -59,26 +58,19 @@ export const CardFace = memo(function CardFace({
   data: string;
   emptyText: string;
 }) {
-  const source = useMemo(() => (data ? { uri: cardImageUri(data) } : null), [data]);
   return (
     <View style={styles.face}>
       <ShowText kind="label" scope="noFont">
         {label}
       </ShowText>
-      {source ? (
-        <Image
-          source={source}
-          style={styles.photo}
-          resizeMode="contain"
-          accessible
-          accessibilityLabel={label}
-        />
+      {data ? (
+        <CardImage photo={data} label={label} height={240} />
       ) : (
         <ShowText kind="value">{emptyText}</ShowText>
       )}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   title: { fontSize: 40, lineHeight: 48, color: colors.green },
@@ -88,5 +80,4 @@ const styles = StyleSheet.create({
   note: { fontSize: 20, lineHeight: 28, color: colors.soft },
   boldWeight: { fontWeight: '700' },
   face: { gap: 8 },
-  photo: { width: '100%', height: 240 },
 });

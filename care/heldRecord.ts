@@ -10,33 +10,50 @@ import { loadHealth, saveHealth } from '../vault/vault';
 // after a later one failed, since the copy may then lack changes made on other screens and the
 // file may be one this phone cannot open. An edit made while a load is on its way is held and
 // then applied to the loaded record, so it neither comes undone on screen nor writes an older copy
-// over what other screens saved meanwhile.
+// over what other screens saved meanwhile. The vault keeps saves and loads in the order asked.
 
 export type RecordChange = (record: HealthRecord) => HealthRecord;
 
 // The save's answer: false when it was refused or failed, the message already reported.
 export type EditAnswer = false | Promise<boolean>;
 
-type HeldEdit = { change: RecordChange; answer: (saved: boolean) => void };
+export type HeldTexts = {
+  // An edit refused, and a failed load.
+  locked: string;
+  // A failed save without words of its own.
+  saveFailed: string;
+  // A failed load shows the vault's own words, when it has some, in place of `locked`.
+  loadWords?: boolean;
+};
 
 export type HeldRecord = {
   record: HealthRecord;
-  // Loads the record for one visit; the returned function ends the visit.
-  reload: () => () => void;
+  // Loads the record; answers whether the load succeeded. Once `wanted` answers false (the screen
+  // has gone out of view), what the load brings is dropped, but for the edits held for it.
+  load: (wanted?: () => boolean) => Promise<boolean>;
   edit: (change: RecordChange) => EditAnswer;
+  // Loads the record afresh and writes it back changed, when the change changes anything; edits
+  // made meanwhile follow it. A failed load is not reported. Answers whether the load succeeded.
+  fill: (change: RecordChange) => Promise<boolean>;
 };
 
-export function useHeldRecord(report: (text: string) => void, lockedText: string): HeldRecord {
+type HeldEdit = { change: RecordChange; answer: (saved: boolean) => void };
+
+type Outcome = { read: true } | { read: false; error: unknown; newest: boolean };
+
+const always = () => true;
+
+export function useHeldRecord(report: (text: string) => void, texts: HeldTexts): HeldRecord {
   const [record, setRecord] = useState<HealthRecord>(emptyHealth);
   const copy = useRef(record);
   const writable = useRef(false);
   const asked = useRef(0);
   const ended = useRef(0);
   const held = useRef<HeldEdit[]>([]);
-  const words = useRef({ report, lockedText });
+  const words = useRef({ report, texts });
   useEffect(() => {
-    words.current = { report, lockedText };
-  }, [report, lockedText]);
+    words.current = { report, texts };
+  });
 
   const show = useCallback((next: HealthRecord) => {
     copy.current = next;
@@ -48,15 +65,21 @@ export function useHeldRecord(report: (text: string) => void, lockedText: string
       await saveHealth(next);
       return true;
     } catch (error) {
-      words.current.report(saveMessage(error, words.current.lockedText));
+      words.current.report(saveMessage(error, words.current.texts.saveFailed));
       return false;
     }
+  }, []);
+
+  const takeHeld = useCallback(() => {
+    const edits = held.current;
+    held.current = [];
+    return edits;
   }, []);
 
   const edit = useCallback(
     (change: RecordChange): EditAnswer => {
       if (!writable.current) {
-        words.current.report(words.current.lockedText);
+        words.current.report(words.current.texts.locked);
         return false;
       }
       show(change(copy.current));
@@ -68,38 +91,57 @@ export function useHeldRecord(report: (text: string) => void, lockedText: string
     [show, write],
   );
 
-  const reload = useCallback(() => {
-    const load = ++asked.current;
-    let visiting = true;
-    // Loads end in the order they were asked, behind every save asked before them; only the
-    // newest one's record is fresh enough to take.
-    loadHealth().then(
-      (loaded) => {
-        ended.current = load;
-        if (load !== asked.current) return;
-        const edits = held.current;
-        held.current = [];
-        if (!visiting && edits.length === 0) return;
-        writable.current = true;
-        const next = edits.reduce((result, { change }) => change(result), loaded);
-        show(next);
-        if (edits.length === 0) return;
-        void write(next).then((saved) => edits.forEach(({ answer }) => answer(saved)));
-      },
-      () => {
-        ended.current = load;
-        if (load !== asked.current) return;
-        const edits = held.current;
-        held.current = [];
-        writable.current = false;
-        if (visiting || edits.length > 0) words.current.report(words.current.lockedText);
-        edits.forEach(({ answer }) => answer(false));
-      },
-    );
-    return () => {
-      visiting = false;
-    };
-  }, [show, write]);
+  const read = useCallback(
+    async (wanted: () => boolean, change?: RecordChange): Promise<Outcome> => {
+      const turn = ++asked.current;
+      let loaded: HealthRecord;
+      try {
+        loaded = await loadHealth();
+      } catch (error) {
+        ended.current = Math.max(ended.current, turn);
+        const newest = turn === asked.current;
+        if (newest) {
+          writable.current = false;
+          const edits = takeHeld();
+          if (edits.length > 0) words.current.report(words.current.texts.locked);
+          edits.forEach(({ answer }) => answer(false));
+        }
+        return { read: false, error, newest };
+      }
+      ended.current = Math.max(ended.current, turn);
+      // Only the newest load's record is fresh enough to take.
+      if (turn !== asked.current) return { read: true };
+      // A load that worked opens the screen to edits even when its record is no longer wanted:
+      // the next load, asked on the way back, holds them until it ends.
+      writable.current = true;
+      const edits = takeHeld();
+      if (edits.length === 0 && !wanted()) return { read: true };
+      const changed = change ? change(loaded) : loaded;
+      const next = edits.reduce((result, { change: apply }) => apply(result), changed);
+      show(next);
+      const saved = next === loaded ? Promise.resolve(true) : write(next);
+      void saved.then((answer) => edits.forEach((heldEdit) => heldEdit.answer(answer)));
+      return { read: true };
+    },
+    [show, write, takeHeld],
+  );
 
-  return { record, reload, edit };
+  const load = useCallback(
+    async (wanted: () => boolean = always) => {
+      const outcome = await read(wanted);
+      if (!outcome.read && outcome.newest && wanted()) {
+        const { locked, loadWords } = words.current.texts;
+        words.current.report(loadWords ? saveMessage(outcome.error, locked) : locked);
+      }
+      return outcome.read;
+    },
+    [read],
+  );
+
+  const fill = useCallback(
+    async (change: RecordChange) => (await read(always, change)).read,
+    [read],
+  );
+
+  return { record, load, edit, fill };
 }

@@ -220,7 +220,7 @@ export type CardContact = { name: string; phone: string };
 
 const NONE = 'None listed';
 
-function medicineLine(medicine: Medicine): string {
+export function medicineLine(medicine: Medicine): string {
   const strength = typeof medicine.strength === 'string' ? medicine.strength : '';
   return [medicine.name, strength].filter((part) => part !== '').join(' ');
 }
