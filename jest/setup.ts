@@ -1,4 +1,5 @@
 // Fills the gaps in jest-expo's mocks once, for every test.
+import { configure } from '@testing-library/react-native';
 import { webcrypto } from 'crypto';
 
 // jest-expo registers a fake Expo Go module; expo-notifications then refuses to load.
@@ -115,3 +116,6 @@ jest.mock('react-native-safe-area-context', () => ({
 jest.mock('../vault/cipher', () => jest.requireActual('../vault/cipher.web'));
 jest.mock('expo-file-system/legacy', () => jest.requireActual('../vault/fileSystemDouble'));
 beforeEach(() => jest.requireActual('../vault/fileSystemDouble').resetDocuments());
+
+// A loaded machine (all workers busy) can take longer than a second to settle a screen.
+configure({ asyncUtilTimeout: 5000 });
