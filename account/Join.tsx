@@ -13,6 +13,7 @@ import { acceptInvite, createAccount, previewInvite } from '../frame/protocol';
 import type { AccountCreated, InviteAcceptance } from '../frame/protocol';
 import { useSession } from '../frame/session';
 import { deviceZone } from './deviceZone';
+import { InvitePhoneField } from '../checkin/InviteFields';
 
 // The watcher account made here, kept so that a retry repeats only the steps that failed after it.
 type Made = {
@@ -123,14 +124,7 @@ export function Join() {
       <Title>{t('join.title', { name: ownerName ?? t('join.someone') })}</Title>
       <Banner>{t('join.banner')}</Banner>
       <Body>{t('join.code', { code })}</Body>
-      <Field
-        label={t('join.phone')}
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-        placeholder="+1 202 555 0147"
-      />
-      <Body>{t('join.consent')}</Body>
+      <InvitePhoneField value={phone} onChange={setPhone} />
       {message ? <FormNote>{message}</FormNote> : null}
       {token ? (
         <Button

@@ -27,6 +27,7 @@ import {
 } from '../checkin/clock';
 import { colors } from '../frame/theme';
 import { deviceZone } from './deviceZone';
+import { InviteCodeField, InvitePhoneField } from '../checkin/InviteFields';
 
 type Step = 'welcome' | 'disclaimer' | 'name' | 'schedule' | 'code' | 'recovery' | 'ready';
 
@@ -300,21 +301,8 @@ export function Onboarding() {
       <Screen>
         <Title>{t('codeStep.title')}</Title>
         <Body>{t('codeStep.body')}</Body>
-        <Field
-          label={t('codeStep.label')}
-          value={code}
-          onChangeText={(text) => setCode(text.toUpperCase())}
-          autoCapitalize="characters"
-          autoCorrect={false}
-        />
-        <Field
-          label={t('join.phone')}
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          placeholder="+1 202 555 0147"
-        />
-        <Body>{t('join.consent')}</Body>
+        <InviteCodeField label={t('codeStep.label')} value={code} onChange={setCode} />
+        <InvitePhoneField value={phone} onChange={setPhone} />
         {note}
         <Button
           label={busy ? t('codeStep.joining') : t('codeStep.join')}

@@ -6,7 +6,6 @@ import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Card } from '../frame/kit/Card';
-import { Field } from '../frame/kit/Field';
 import { FormNote } from '../frame/kit/FormNote';
 import { Screen } from '../frame/kit/Screen';
 import { useTextRule } from '../frame/kit/textRule';
@@ -25,6 +24,7 @@ import { useSession } from '../frame/session';
 import { colors } from '../frame/theme';
 import { formatClock } from './clock';
 import { EmergencyContacts } from './EmergencyContacts';
+import { InviteCodeField, InvitePhoneField } from './InviteFields';
 import { openMaps } from './sms';
 
 function ignore() {}
@@ -234,21 +234,8 @@ export function People() {
           />
         </Card>
       ))}
-      <Field
-        label={t('people.codeLabel')}
-        value={code}
-        onChangeText={(text) => setCode(text.toUpperCase())}
-        autoCapitalize="characters"
-        autoCorrect={false}
-      />
-      <Field
-        label={t('join.phone')}
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-        placeholder="+1 202 555 0147"
-      />
-      <Body>{t('join.consent')}</Body>
+      <InviteCodeField label={t('people.codeLabel')} value={code} onChange={setCode} />
+      <InvitePhoneField value={phone} onChange={setPhone} />
       <Button
         kind="secondary"
         label={t('people.watch')}
