@@ -10,6 +10,7 @@ export function Chip({ label, on, onPress }: { label: string; on: boolean; onPre
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
+      aria-selected={on}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.on, pressed && styles.pressed]}
     >

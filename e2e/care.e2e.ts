@@ -2,7 +2,6 @@ import { webcrypto } from 'crypto';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { QR_FRAME, qrMatrix } from '../care/qr';
 import { NOTIFY_STANDIN_KEY } from '../checkin/notifyDevice.web';
-import { colors } from '../frame/theme';
 import { BLOOD_TYPES } from '../vault/health';
 import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
 
@@ -56,18 +55,12 @@ function modulesSeen(png: Buffer, size: number): string {
   })()`;
 }
 
-// The blood-type chips drawn as chosen. The web build carries no selected state on them for
-// assistive technology, so the chosen one is told by its fill.
+// The blood-type chips that report themselves chosen to assistive technology.
 const BLOOD_CHIPS_ON = `Array.from(document.querySelectorAll('button[aria-label]'))
   .filter((chip) => ${JSON.stringify(['Not set', ...BLOOD_TYPES])}.includes(chip.getAttribute('aria-label')))
   .slice(0, ${BLOOD_TYPES.length + 1})
-  .filter((chip) => getComputedStyle(chip).backgroundColor === '${rgb(colors.green)}')
+  .filter((chip) => chip.getAttribute('aria-selected') === 'true')
   .map((chip) => chip.getAttribute('aria-label'))`;
-
-function rgb(hex: string): string {
-  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-}
 
 let browser: Browser;
 
