@@ -1,9 +1,9 @@
 import { router as appRouter, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { failure, serveRequests } from '../checkin/serviceDouble';
+import { failure, serveRequests } from '../jest/serviceDouble';
 import { installSmsStandin, uninstallSmsStandin } from '../checkin/smsStandin';
-import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../checkin/serviceDouble';
+import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
 import { getItem, setItem } from '../frame/secureStore';

@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { failure, serveRequests } from '../checkin/serviceDouble';
+import { failure, serveRequests } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';

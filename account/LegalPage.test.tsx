@@ -1,8 +1,8 @@
 import { router as appRouter, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
-import { failure, serveRequests } from '../checkin/serviceDouble';
-import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../checkin/serviceDouble';
+import { failure, serveRequests } from '../jest/serviceDouble';
+import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { setCurrentLang, translate } from '../frame/i18n';
 import { LanguageProvider, useLanguage } from '../frame/language';
 import { SessionProvider } from '../frame/session';

@@ -3,8 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { getCalendars } from 'expo-localization';
 import { Text } from 'react-native';
 import { readFreshLocation } from '../checkin/location';
-import { failure, serveRequests } from '../checkin/serviceDouble';
-import type { ServiceCall, ServiceHandler } from '../checkin/serviceDouble';
+import { failure, serveRequests } from '../jest/serviceDouble';
+import type { ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { ensureSmsPermission } from '../checkin/sms';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';

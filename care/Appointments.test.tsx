@@ -11,7 +11,7 @@ import {
   storeHealth,
   textsShown,
   type,
-} from './careScreenTest';
+} from '../jest/careScreenTest';
 
 beforeEach(() => setCurrentLang('en'));
 

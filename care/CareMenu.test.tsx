@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { setCurrentLang } from '../frame/i18n';
 import { colors } from '../frame/theme';
 import { Care } from './CareMenu';
-import { openCareScreen, press, textsShown } from './careScreenTest';
+import { openCareScreen, press, textsShown } from '../jest/careScreenTest';
 
 beforeEach(() => setCurrentLang('en'));
 

@@ -3,12 +3,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { StyleSheet, Text } from 'react-native';
 import { saveEmergencyContacts } from '../checkin/contacts';
 import { resetNotifyStandin, setNotifyStandin } from '../checkin/notifyDevice.web';
-import { serveRequests } from '../checkin/serviceDouble';
+import { serveRequests } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider, useLanguage } from '../frame/language';
 import { setItem } from '../frame/secureStore';
 import { SessionProvider } from '../frame/session';
-import { documentDirectory, documentFiles } from '../vault/fileSystemDouble';
+import { documentDirectory, documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
 import { saveHealth } from '../vault/vault';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
 import { SessionProvider } from '../frame/session';
-import { documentDirectory, documentFiles } from '../vault/fileSystemDouble';
+import { documentDirectory, documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { Medicine } from '../vault/health';
 import { saveHealth } from '../vault/vault';

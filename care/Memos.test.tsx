@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { setCurrentLang } from '../frame/i18n';
-import { documentFiles } from '../vault/fileSystemDouble';
+import { documentFiles } from '../jest/fileSystemDouble';
 import * as vault from '../vault/vault';
-import { audio, RecordingPresets, resetAudio } from './audioDouble';
+import { audio, RecordingPresets, resetAudio } from '../jest/audioDouble';
 import {
   healthFileText,
   lockHealthFile,
@@ -11,11 +11,11 @@ import {
   settle,
   storedHealth,
   storeHealth,
-} from './careScreenTest';
+} from '../jest/careScreenTest';
 import { Recorder } from './Memos';
 
-jest.mock('expo-audio', () => jest.requireActual('./audioDouble'));
-jest.mock('expo-file-system/legacy', () => jest.requireActual('./memoFileSystemDouble'));
+jest.mock('expo-audio', () => jest.requireActual('../jest/audioDouble'));
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../jest/memoFileSystemDouble'));
 
 beforeEach(() => {
   setCurrentLang('en');

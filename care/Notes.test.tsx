@@ -11,7 +11,7 @@ import {
   storeHealth,
   textsShown,
   type,
-} from './careScreenTest';
+} from '../jest/careScreenTest';
 import * as vault from '../vault/vault';
 import { Pad } from './Notes';
 

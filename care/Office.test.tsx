@@ -1,19 +1,19 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
-import { failure, serveRequests } from '../checkin/serviceDouble';
-import type { ServiceCall, ServiceHandler } from '../checkin/serviceDouble';
+import { failure, serveRequests } from '../jest/serviceDouble';
+import type { ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
 import type { CareLink } from '../frame/protocol';
 import { setItem } from '../frame/secureStore';
 import { SessionProvider } from '../frame/session';
-import { documentFiles } from '../vault/fileSystemDouble';
+import { documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord, Medicine } from '../vault/health';
 import * as vault from '../vault/vault';
-import { lockHealthFile } from './careScreenTest';
-import { holdNextLoad } from './heldRecordTest';
+import { lockHealthFile } from '../jest/careScreenTest';
+import { holdNextLoad } from '../jest/heldRecordTest';
 import { Office } from './Office';
 
 // The real vault, with loads that a test can hold and saves that a test can fail.

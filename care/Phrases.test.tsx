@@ -9,7 +9,7 @@ import {
   storeHealth,
   textsShown,
   type,
-} from './careScreenTest';
+} from '../jest/careScreenTest';
 import { Board } from './Phrases';
 
 // The speech engine as a log of the calls it received, in order.

@@ -5,13 +5,13 @@ import { CONTACTS_KEY } from '../checkin/contacts';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
-import { documentFiles } from '../vault/fileSystemDouble';
+import { documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
 import * as vault from '../vault/vault';
 import { pickerStandin, resetPickerStandin, setPickerStandin } from './picker.web';
-import { lockHealthFile } from './careScreenTest';
-import { holdNextLoad } from './heldRecordTest';
+import { lockHealthFile } from '../jest/careScreenTest';
+import { holdNextLoad } from '../jest/heldRecordTest';
 import { ProfileScreen } from './Profile';
 
 // Jest has no camera: the screen talks to the same stand-in as the web build.

@@ -1,14 +1,14 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
-import { failure, serveRequests } from '../checkin/serviceDouble';
-import type { ServiceHandler } from '../checkin/serviceDouble';
+import { failure, serveRequests } from '../jest/serviceDouble';
+import type { ServiceHandler } from '../jest/serviceDouble';
 import { CONTACTS_KEY } from '../checkin/contacts';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
 import { SessionProvider } from '../frame/session';
-import { documentFiles } from '../vault/fileSystemDouble';
+import { documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
 import { HEALTH_FILE, loadHealth, saveHealth, sealPin } from '../vault/vault';

@@ -1,7 +1,7 @@
-import { documentFiles } from '../vault/fileSystemDouble';
+import { documentFiles } from '../jest/fileSystemDouble';
 import { keepMemo, memoFileName } from './memoFiles';
 
-jest.mock('expo-file-system/legacy', () => jest.requireActual('./memoFileSystemDouble'));
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../jest/memoFileSystemDouble'));
 
 const RECORDING = 'file:///cache/Audio/recording-1.m4a';
 

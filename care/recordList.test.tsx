@@ -4,7 +4,7 @@ import { setCurrentLang } from '../frame/i18n';
 import type { HealthRecord } from '../vault/health';
 import * as vault from '../vault/vault';
 import { Book } from './Appointments';
-import { openCareScreen, settle, storedHealth, type } from './careScreenTest';
+import { openCareScreen, settle, storedHealth, type } from '../jest/careScreenTest';
 import { Pad } from './Notes';
 import { Board } from './Phrases';
 

@@ -6,8 +6,8 @@ import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
 import { SessionProvider } from '../frame/session';
 import { Pause } from './Pause';
-import { failure, serveRequests } from './serviceDouble';
-import type { ServiceAnswer, ServiceCall, ServiceHandler } from './serviceDouble';
+import { failure, serveRequests } from '../jest/serviceDouble';
+import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 
 function me(paused: boolean) {
   return {

@@ -6,8 +6,8 @@ import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
 import { SessionProvider } from '../frame/session';
 import { People } from './People';
-import { failure, serveRequests } from './serviceDouble';
-import type { ServiceCall, ServiceHandler } from './serviceDouble';
+import { failure, serveRequests } from '../jest/serviceDouble';
+import type { ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { openMaps } from './sms';
 
 jest.mock('./sms', () => ({ ...jest.requireActual('./sms'), openMaps: jest.fn() }));

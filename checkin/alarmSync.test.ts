@@ -4,8 +4,8 @@ import { runAlarmSync } from './alarmSync';
 import type { AlarmSyncInput } from './alarmSync';
 import { saveEmergencyContacts } from './contacts';
 import { readForegroundLocation } from './location';
-import { serveRequests } from './serviceDouble';
-import type { ServiceCall } from './serviceDouble';
+import { serveRequests } from '../jest/serviceDouble';
+import type { ServiceCall } from '../jest/serviceDouble';
 import { installSmsStandin, uninstallSmsStandin } from './smsStandin';
 
 jest.mock('./location', () => ({

@@ -8,8 +8,8 @@ import { allowPending, skipPending } from './checkInTexts';
 import type { PendingTexts } from './checkInTexts';
 import { saveEmergencyContacts } from './contacts';
 import { readForegroundLocation } from './location';
-import { failure, serveRequests } from './serviceDouble';
-import type { ServiceAnswer, ServiceCall } from './serviceDouble';
+import { failure, serveRequests } from '../jest/serviceDouble';
+import type { ServiceAnswer, ServiceCall } from '../jest/serviceDouble';
 import { installedSmsStandin, installSmsStandin, uninstallSmsStandin } from './smsStandin';
 import type { SmsStandinState } from './smsStandin';
 

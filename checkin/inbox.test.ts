@@ -4,7 +4,7 @@ import type { InboxItem } from '../frame/protocol';
 import { pollInbox } from './inbox';
 import type { InboxScreen } from './inbox';
 import { notifyLocalAlert } from './notifications';
-import { serveRequests } from './serviceDouble';
+import { serveRequests } from '../jest/serviceDouble';
 
 jest.mock('./notifications', () => ({ notifyLocalAlert: jest.fn(), syncLocalReminder: jest.fn() }));
 const notify = jest.mocked(notifyLocalAlert);

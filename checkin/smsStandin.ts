@@ -160,7 +160,7 @@ function standinModule(holder: Holder): OrlentaSmsModule {
   };
 }
 
-// --- Jest: installed and uninstalled per test; uninstalled is "module missing" ---
+// --- Jest: the Jest setup puts this in the module's place; uninstalled is "module missing" ---
 
 let installed: { state: SmsStandinState; module: OrlentaSmsModule } | null = null;
 

@@ -114,8 +114,16 @@ jest.mock('react-native-safe-area-context', () => ({
 
 // The vault in Jest: its WebCrypto cipher, and an in-memory documents folder.
 jest.mock('../vault/cipher', () => jest.requireActual('../vault/cipher.web'));
-jest.mock('expo-file-system/legacy', () => jest.requireActual('../vault/fileSystemDouble'));
-beforeEach(() => jest.requireActual('../vault/fileSystemDouble').resetDocuments());
+jest.mock('expo-file-system/legacy', () => jest.requireActual('./fileSystemDouble'));
+beforeEach(() => jest.requireActual('./fileSystemDouble').resetDocuments());
+
+// The phone's text module: a test puts our stand-in in its place with installSmsStandin; with none
+// installed it is looked up by name, as on the phone.
+jest.mock('../checkin/smsModule', () => ({
+  smsModule: () =>
+    jest.requireActual('../checkin/smsStandin').installedSmsStandin() ??
+    jest.requireActual('../checkin/smsModule').smsModule(),
+}));
 
 // A loaded machine (all workers busy) can take longer than a second to settle a screen.
 configure({ asyncUtilTimeout: 5000 });

@@ -8,7 +8,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import { getItem, setItem } from '../frame/secureStore';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { dieBeforeNextRename, documentFiles, resetDocuments } from './fileSystemDouble';
+import { dieBeforeNextRename, documentFiles, resetDocuments } from '../jest/fileSystemDouble';
 import { emptyHealth, mergeHealth, type HealthRecord } from './health';
 import { decryptHealth, encryptHealth } from './payload';
 import {

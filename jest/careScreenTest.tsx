@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { LanguageProvider } from '../frame/language';
 import { deleteItem } from '../frame/secureStore';
-import { documentFiles } from '../vault/fileSystemDouble';
+import { documentFiles } from './fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
 import { HEALTH_FILE, KEY_ITEM, loadHealth, saveHealth } from '../vault/vault';

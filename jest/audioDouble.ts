@@ -1,7 +1,7 @@
 // Jest's stand-in for expo-audio as the voice-memo screen uses it: one recorder and one player that
 // log what they are asked, with switches for refusals and failures. Each recording is a file in the
 // in-memory folder whose text stands for its audio. Tests mock 'expo-audio' with this module.
-import { documentFiles } from '../vault/fileSystemDouble';
+import { documentFiles } from './fileSystemDouble';
 
 export const { RecordingPresets } = jest.requireActual('expo-audio/build/RecordingConstants');
 

@@ -1,8 +1,8 @@
 // Jest's documents folder for memo files: the vault's in-memory folder, with the copy and delete
 // that memos need. A recording is any entry in it; its text stands for the audio.
-import { documentFiles } from '../vault/fileSystemDouble';
+import { documentFiles } from './fileSystemDouble';
 
-export * from '../vault/fileSystemDouble';
+export * from './fileSystemDouble';
 
 export async function copyAsync({ from, to }: { from: string; to: string }): Promise<void> {
   const content = documentFiles.get(from);
