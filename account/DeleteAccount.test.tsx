@@ -8,6 +8,7 @@ import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
 import { getItem, setItem } from '../frame/secureStore';
 import { SessionProvider } from '../frame/session';
+import { stopPhoneAlerts } from '../checkin/stopPhoneAlerts';
 import { DeleteAccount } from './DeleteAccount';
 
 const ME = {
@@ -28,7 +29,7 @@ function service(remove: ServiceHandler = () => ({})) {
 function Layout() {
   return (
     <LanguageProvider>
-      <SessionProvider>
+      <SessionProvider onEnd={stopPhoneAlerts}>
         <Stack screenOptions={{ headerShown: false }} />
       </SessionProvider>
     </LanguageProvider>

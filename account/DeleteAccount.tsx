@@ -10,7 +10,6 @@ import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import { deleteAccount } from '../frame/protocol';
 import { useSession } from '../frame/session';
-import { stopPhoneAlerts } from './stopPhoneAlerts';
 import { goBack } from './goBack';
 
 export function DeleteAccount() {
@@ -46,8 +45,6 @@ export function DeleteAccount() {
       // The account is gone and the session already forgot the token; the copy left in the
       // store no longer opens anything and is cleared by the service's refusal at the next start.
     }
-    // With the account gone, the phone must not text anyone about its missed check-ins.
-    await stopPhoneAlerts();
     // Busy stays on: the screen is gone.
     router.replace('/onboarding');
   }

@@ -7,6 +7,7 @@ import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
 import { getItem, setItem } from '../frame/secureStore';
 import { SessionProvider, useSession } from '../frame/session';
+import { stopPhoneAlerts } from '../checkin/stopPhoneAlerts';
 import { readForegroundLocation } from '../checkin/location';
 import { syncLocalReminder } from '../checkin/notifications';
 import { notifyStandin, resetNotifyStandin, setNotifyStandin } from '../checkin/notifyDevice.web';
@@ -96,7 +97,7 @@ afterEach(() => {
 function Layout() {
   return (
     <LanguageProvider>
-      <SessionProvider>
+      <SessionProvider onEnd={stopPhoneAlerts}>
         <Stack screenOptions={{ headerShown: false }} />
       </SessionProvider>
     </LanguageProvider>

@@ -23,7 +23,6 @@ import { enablePhoneNotifications } from '../checkin/notifications';
 import type { PushNote } from '../checkin/notifications';
 import { deviceZone } from './deviceZone';
 import { goBack } from './goBack';
-import { stopPhoneAlerts } from './stopPhoneAlerts';
 
 // The fixed names the service keeps for the two windows.
 const FIRST_LABEL = 'Daily';
@@ -269,7 +268,6 @@ export function Settings() {
       // The session is cleared in memory, but the stored token stays: the screen stays too.
       signedOut = false;
     }
-    await stopPhoneAlerts();
     if (signedOut) router.replace('/onboarding');
   }
 

@@ -3,6 +3,7 @@ import { setItem } from '../frame/secureStore';
 import {
   alertInstant,
   applyMissPlan,
+  doneAlarms,
   phonesForMiss,
   planMiss,
   syncMissAlarm,
@@ -57,6 +58,65 @@ describe('windowForMiss', () => {
     ['nothing earlier than an unparsable first choice', [unparsable, dueSoon], unparsable],
   ])('picks %s', (_, windows, chosen) => {
     expect(windowForMiss(windows)).toBe(chosen);
+  });
+
+  // A two-window day as settings sends it: the evening window first, the morning one second.
+  const evening = win('open', '2026-06-16T01:02:00Z', { id: 'eve', deadlineLocal: '21:00' });
+  const morning = win('missed', '2026-06-15T13:02:00Z', { id: 'morn', deadlineLocal: '09:00' });
+  const MORNING_AT = utc(morning.alertAt);
+  const EVENING_AT = utc(evening.alertAt);
+  test.each([
+    ['the earliest waiting window while nothing is over', [], morning],
+    ['the evening once the morning alarm is over', [MORNING_AT], evening],
+    ['the morning when only the evening is over', [EVENING_AT], morning],
+    // Nothing of today is left: the window whose deadline comes first guards the next day.
+    ['the first deadline of the day when both are over', [MORNING_AT, EVENING_AT], morning],
+  ])('on a two-window day picks %s', (_, done, chosen) => {
+    expect(windowForMiss([evening, morning], done)).toBe(chosen);
+  });
+
+  test.each([
+    ['the earlier deadline, not the first in the list', ['21:00', '09:00'], 1],
+    ['the first of equal deadlines', ['09:00', '09:00'], 0],
+    ['never a deadline that does not parse', ['21:00', 'soon'], 0],
+  ])('with every window settled picks %s', (_, deadlines, index) => {
+    const windows = deadlines.map((deadlineLocal, i) =>
+      win('done', '2026-06-16T01:02:00Z', { id: `w${i}`, deadlineLocal }),
+    );
+    expect(windowForMiss(windows)).toBe(windows[index]);
+  });
+});
+
+describe('doneAlarms', () => {
+  const DATE = '2026-06-15';
+  const at = (iso: string) => win('open', iso, { id: iso });
+  const windows = [
+    at('2026-06-15T13:02:00Z'),
+    at('2026-06-15T17:02:00Z'),
+    at('2026-06-16T01:02:00Z'),
+    win('done', '2026-06-15T19:02:00Z'),
+    win('open', 'soon'),
+  ];
+
+  test('names the alarms whose text went out or whose window was checked in here', async () => {
+    installSmsStandin({
+      sentAlarms: [{ localDate: DATE, triggerAt: utc('2026-06-15T13:02:00Z') }],
+      // Another day's record and a settled window's are not asked about.
+      checkedInAlarms: [
+        { localDate: DATE, triggerAt: utc('2026-06-16T01:02:00Z') },
+        { localDate: '2026-06-14', triggerAt: utc('2026-06-15T17:02:00Z') },
+      ],
+    });
+    await expect(doneAlarms(DATE, windows)).resolves.toEqual([
+      utc('2026-06-15T13:02:00Z'),
+      utc('2026-06-16T01:02:00Z'),
+    ]);
+  });
+
+  test('a date marked checked in settles every alarm of it; without the module none is', async () => {
+    await expect(doneAlarms(DATE, windows)).resolves.toEqual([]);
+    installSmsStandin({ checkedIn: [DATE] });
+    await expect(doneAlarms(DATE, windows)).resolves.toHaveLength(3);
   });
 });
 
@@ -189,6 +249,18 @@ describe('planMiss', () => {
       expect(planMiss({ ...base, window: win(state, '2026-06-16T01:02:00Z') })).toEqual({
         kind: 'arm',
         target: { triggerAt: utc('2026-06-16T01:02:00Z'), localDate: '2026-06-15' },
+        markDate: null,
+      });
+    },
+  );
+
+  test.each(['open', 'due_soon', 'missed'] as const)(
+    'a waiting (%s) window whose alarm is over arms the next day and marks nothing',
+    (state) => {
+      const window = win(state, '2026-06-16T01:02:00Z');
+      expect(planMiss({ ...base, window, doneAlarms: [utc(window.alertAt)] })).toEqual({
+        kind: 'arm',
+        target: { triggerAt: utc('2026-06-17T01:02:00Z'), localDate: '2026-06-16' },
         markDate: null,
       });
     },

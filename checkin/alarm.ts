@@ -1,6 +1,6 @@
 import type { CheckInWindow } from '../frame/protocol';
 import { loadEmergencyContacts, normalizePhone } from './contacts';
-import { cancelMiss, markCheckedIn, scheduleMiss } from './sms';
+import { alarmState, cancelMiss, markCheckedIn, scheduleMiss } from './sms';
 import { addDays, zonedToUtc } from './zonedTime';
 
 // Decides, from the current day and the stored emergency contacts, whether the phone's one
@@ -13,6 +13,8 @@ export type MissAlarmRequest = {
   localDate: string;
   timezone: string;
   window: CheckInWindow | null | undefined;
+  // The alert instants of today's alarms that are over on this phone (see doneAlarms).
+  doneAlarms?: readonly number[];
   message: string;
   maxContacts: number;
   skipPhones?: readonly string[];
@@ -31,20 +33,59 @@ export type MissPlanInput = {
   localDate: string;
   timezone: string;
   window: CheckInWindow | null | undefined;
+  doneAlarms?: readonly number[];
   now: number;
 };
 
 const WAITING = ['open', 'due_soon', 'missed'];
 const GRACE_MS = 120_000;
 
-export function windowForMiss(windows: readonly CheckInWindow[]): CheckInWindow | null {
+// The earliest waiting window whose alarm is not over on this phone. With none left, the window
+// whose deadline comes first in the day: the one the next day's alarm guards.
+export function windowForMiss(
+  windows: readonly CheckInWindow[],
+  doneAlarms: readonly number[] = [],
+): CheckInWindow | null {
   let choice: CheckInWindow | null = null;
   for (const window of windows) {
-    if (!WAITING.includes(window.state)) continue;
+    if (!waitingHere(window, doneAlarms)) continue;
     // Equal instants keep the earlier window; an instant that does not parse never wins.
     if (!choice || Date.parse(window.alertAt) < Date.parse(choice.alertAt)) choice = window;
   }
-  return choice ?? windows[0] ?? null;
+  return choice ?? firstDeadline(windows);
+}
+
+function waitingHere(window: CheckInWindow, doneAlarms: readonly number[]): boolean {
+  return WAITING.includes(window.state) && !doneAlarms.includes(Date.parse(window.alertAt));
+}
+
+function minuteOfDay(window: CheckInWindow): number {
+  const clock = parseDeadline(window.deadlineLocal);
+  return clock ? clock.hours * 60 + clock.minutes : Number.POSITIVE_INFINITY;
+}
+
+// Equal deadlines, and deadlines that do not parse, keep the earlier window.
+function firstDeadline(windows: readonly CheckInWindow[]): CheckInWindow | null {
+  let choice: CheckInWindow | null = null;
+  for (const window of windows) {
+    if (!choice || minuteOfDay(window) < minuteOfDay(choice)) choice = window;
+  }
+  return choice;
+}
+
+// The day's alarms whose text already went out from this phone, or whose window the user checked
+// in for here (also when the service never heard of it): planning moves past them.
+export async function doneAlarms(
+  localDate: string,
+  windows: readonly CheckInWindow[],
+): Promise<number[]> {
+  const done: number[] = [];
+  for (const window of windows) {
+    const triggerAt = Date.parse(window.alertAt);
+    if (!WAITING.includes(window.state) || !Number.isFinite(triggerAt)) continue;
+    if ((await alarmState(localDate, triggerAt)) !== 'waiting') done.push(triggerAt);
+  }
+  return done;
 }
 
 export function withPlace(message: string, place: string | null | undefined): string {
@@ -92,14 +133,16 @@ export function planMiss(input: MissPlanInput): MissPlan {
   const { checkingIn, paused, phoneCount, localDate, timezone, window, now } = input;
   if (!checkingIn || paused || phoneCount === 0 || !window) return { kind: 'cancel' };
 
-  if (window.state !== 'done' && window.state !== 'late') {
+  if (waitingHere(window, input.doneAlarms ?? [])) {
     // Armed as it is, also when the instant has passed: the module then sends at once.
     const triggerAt = Date.parse(window.alertAt);
     if (!Number.isFinite(triggerAt)) return { kind: 'cancel' };
     return { kind: 'arm', target: { triggerAt, localDate }, markDate: null };
   }
 
-  // The day is settled: guard the next day's first deadline, and mark today checked in.
+  // Nothing of today is left to guard: the next day's first deadline is. Today is marked checked
+  // in only when it was: a day whose misses were texted stays as it is.
+  const settled = window.state === 'done' || window.state === 'late';
   let day = addDays(localDate, 1);
   let triggerAt = alertInstant(day, window.deadlineLocal, timezone);
   if (!(triggerAt > now)) {
@@ -107,7 +150,11 @@ export function planMiss(input: MissPlanInput): MissPlan {
     triggerAt = alertInstant(day, window.deadlineLocal, timezone);
   }
   if (!Number.isFinite(triggerAt)) return { kind: 'cancel' };
-  return { kind: 'arm', target: { triggerAt, localDate: day }, markDate: localDate };
+  return {
+    kind: 'arm',
+    target: { triggerAt, localDate: day },
+    markDate: settled ? localDate : null,
+  };
 }
 
 export async function applyMissPlan(
@@ -140,6 +187,7 @@ export async function syncMissAlarm(request: MissAlarmRequest): Promise<string> 
     localDate: request.localDate,
     timezone: request.timezone,
     window: request.window,
+    doneAlarms: request.doneAlarms,
     now: request.now ?? Date.now(),
   });
   return applyMissPlan(plan, phones, request.message);

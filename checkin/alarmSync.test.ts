@@ -4,9 +4,10 @@ import { runAlarmSync } from './alarmSync';
 import type { AlarmSyncInput } from './alarmSync';
 import { saveEmergencyContacts } from './contacts';
 import { readForegroundLocation } from './location';
+import { scheduleMiss } from './sms';
 import { serveRequests } from '../jest/serviceDouble';
 import type { ServiceCall } from '../jest/serviceDouble';
-import { installSmsStandin, uninstallSmsStandin } from './smsStandin';
+import { fireSmsStandin, installSmsStandin, uninstallSmsStandin } from './smsStandin';
 
 jest.mock('./location', () => ({
   readForegroundLocation: jest.fn(),
@@ -185,5 +186,100 @@ describe('the alarm sync', () => {
       runAlarmSync(input({ today: { ...TODAY, paused: true } }), () => false),
     ).resolves.toBe('idle');
     expect(phone.alarm).toBeNull();
+  });
+});
+
+describe('a day with two windows', () => {
+  // 2026-06-15 in New York, windows as settings sends them: the evening first, the morning second.
+  const MORNING_AT = Date.parse('2026-06-15T13:02:00Z');
+  const EVENING_AT = Date.parse('2026-06-16T01:02:00Z');
+  const window = (id: string, deadlineLocal: string, alertAt: number, state: string) =>
+    ({
+      id,
+      label: id,
+      deadlineLocal,
+      deadlineAt: new Date(alertAt - 120_000).toISOString(),
+      alertAt: new Date(alertAt).toISOString(),
+      reminderMinutes: 60,
+      state,
+    }) as CheckInWindow;
+  const day = (morning: string, evening: string): Today => ({
+    primaryAction: { type: 'check_in', windowId: 'morn', late: false },
+    localDate: '2026-06-15',
+    windows: [
+      window('eve', '21:00', EVENING_AT, evening),
+      window('morn', '09:00', MORNING_AT, morning),
+    ],
+    paused: false,
+    timezone: 'America/New_York',
+    streak: 0,
+  });
+  const sync = (today: Today) => runAlarmSync(input({ today }), () => false);
+  const misses = (phone: ReturnType<typeof installSmsStandin>) =>
+    phone.sent.filter((text) => text.kind === 'miss').map((text) => [text.at, text.body]);
+  const MORNING_TEXT = "Maya hasn't checked in by 9:00 AM. Please check on them.";
+
+  beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-06-15T11:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  test('the morning text goes out, then the evening one, each once; then the next morning is armed', async () => {
+    const phone = installSmsStandin();
+    await sync(day('open', 'open'));
+    expect(phone.alarm).toMatchObject({ triggerAt: MORNING_AT, message: MORNING_TEXT });
+    fireSmsStandin(MORNING_AT);
+
+    // The home screen's runs after the morning miss: the same alarm is never armed again.
+    jest.setSystemTime(MORNING_AT + 60_000);
+    await sync(day('missed', 'open'));
+    expect(phone.alarm).toMatchObject({ triggerAt: EVENING_AT, message: BASE_TEXT });
+    jest.setSystemTime(EVENING_AT);
+    fireSmsStandin(EVENING_AT);
+
+    jest.setSystemTime(EVENING_AT + 60_000);
+    await sync(day('missed', 'missed'));
+    // Nothing of today is left to text: tomorrow's first deadline, today left unmarked.
+    expect(phone.alarm).toMatchObject({
+      triggerAt: Date.parse('2026-06-16T13:02:00Z'),
+      localDate: '2026-06-16',
+      message: MORNING_TEXT,
+    });
+    expect(phone.checkedIn).toEqual([]);
+    expect(misses(phone)).toEqual([
+      [MORNING_AT, MORNING_TEXT],
+      [EVENING_AT, BASE_TEXT],
+    ]);
+  });
+
+  test('the same alarm armed again after it fired sends nothing', async () => {
+    const phone = installSmsStandin();
+    await sync(day('open', 'open'));
+    fireSmsStandin(MORNING_AT);
+    jest.setSystemTime(MORNING_AT + 60_000);
+    // A stale day (loaded before the deadline) still names the morning as waiting.
+    await sync(day('due_soon', 'open'));
+    expect(phone.alarm?.triggerAt).toBe(EVENING_AT);
+    await scheduleMiss(MORNING_AT, '2026-06-15', 'again', ['+1']);
+    expect(phone.alarm).toBeNull();
+    expect(misses(phone)).toHaveLength(1);
+  });
+
+  test('a morning whose text has not gone out (the phone was off) is armed first, and sends at once', async () => {
+    const phone = installSmsStandin();
+    jest.setSystemTime(MORNING_AT + 3_600_000);
+    await sync(day('missed', 'open'));
+    expect(misses(phone)).toEqual([[MORNING_AT + 3_600_000, MORNING_TEXT]]);
+    await sync(day('missed', 'open'));
+    expect(phone.alarm?.triggerAt).toBe(EVENING_AT);
+  });
+
+  test('a late morning check-in after its text leaves the evening guarded', async () => {
+    const phone = installSmsStandin();
+    await sync(day('open', 'open'));
+    fireSmsStandin(MORNING_AT);
+    jest.setSystemTime(MORNING_AT + 3_600_000);
+    await sync(day('late', 'open'));
+    expect(phone.alarm?.triggerAt).toBe(EVENING_AT);
+    fireSmsStandin(EVENING_AT);
+    expect(misses(phone)).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { fetchContacts, fetchPublicConfig } from '../frame/protocol';
 import type { Account, SharedLocation, LocationFix, Today } from '../frame/protocol';
-import { syncMissAlarm, windowForMiss, withPlace } from './alarm';
+import { doneAlarms, syncMissAlarm, windowForMiss, withPlace } from './alarm';
 import { formatClock } from './clock';
 import { readForegroundLocation } from './location';
 import { placeLine } from './outgoing';
@@ -50,21 +50,23 @@ export async function runAlarmSync(
 ): Promise<string | null> {
   const { token, account, today, t, hour12 } = input;
   if (!token || !account || !today) return null;
-  const window = windowForMiss(today.windows);
+  const place = await placeForMiss(account);
+  const skip = await skipPhones(token);
+  if (isStopped()) return null;
+  const done = await doneAlarms(today.localDate, today.windows);
+  const window = windowForMiss(today.windows, done);
   let message = t('sms.miss', {
     name: account.displayName,
     deadline: window ? formatClock(window.deadlineLocal, hour12) : '',
   });
-  const place = await placeForMiss(account);
   if (place) message = withPlace(message, placeLine(t, place));
-  const skip = await skipPhones(token);
-  if (isStopped()) return null;
   return syncMissAlarm({
     checkingIn: account.checkingIn === true,
     paused: today.paused,
     localDate: today.localDate,
     timezone: today.timezone || account.timezone,
     window,
+    doneAlarms: done,
     message,
     maxContacts: 10,
     skipPhones: skip,

@@ -2,6 +2,8 @@ import { PermissionsAndroid } from 'react-native';
 import { setCurrentLang, translate } from '../frame/i18n';
 import { saveSmsExplained, saveTextPeople } from '../frame/prefs';
 import type { Account, CheckInResult, CheckInWindow, Today } from '../frame/protocol';
+import { waitFor } from '@testing-library/react-native';
+import { runAlarmSync } from './alarmSync';
 import { checkIn } from './checkIn';
 import type { CheckInScreen } from './checkIn';
 import { allowPending, skipPending } from './checkInTexts';
@@ -157,7 +159,12 @@ async function holdSendPermission() {
 describe('the order of a check-in', () => {
   test('asks, marks and cancels on the phone before the service hears of it, then refreshes', async () => {
     const done = await run({ body: result({}) });
-    expect(done.phoneOpsAtRequest).toEqual(['missSent', 'markCheckedIn', 'cancelMiss']);
+    expect(done.phoneOpsAtRequest).toEqual([
+      'missSent',
+      'markAlarmCheckedIn',
+      'markCheckedIn',
+      'cancelMiss',
+    ]);
     expect(done.phone.checkedIn).toEqual([DATE]);
     expect(done.calls).toEqual([
       {
@@ -342,6 +349,48 @@ describe('two windows on one day', () => {
   });
 });
 
+describe('two windows, and the check-in never reaches the service', () => {
+  // The tapped morning window and the evening one, far enough ahead that nothing fires here.
+  const MORNING_AT = '2099-06-15T13:02:00Z';
+  const EVENING_AT = '2099-06-16T01:02:00Z';
+  const twoWindows = (other: CheckInWindow['state']) =>
+    day([
+      { ...window('w2', other), alertAt: EVENING_AT },
+      { ...window('w1', 'open'), alertAt: MORNING_AT },
+    ]);
+  const offline = () => {
+    throw new TypeError('Network request failed');
+  };
+
+  test.each(['open', 'due_soon', 'missed'] as const)(
+    'the other window (%s) is guarded again, the tapped one never',
+    async (other) => {
+      const done = await run(offline, { today: twoWindows(other) });
+      expect(done.lines.at(-1)).toBe(translate('errors.offline'));
+      await waitFor(() => expect(done.phone.alarm?.triggerAt).toBe(Date.parse(EVENING_AT)));
+      expect(done.phone.checkedIn).toEqual([]);
+      expect(done.screen.refresh).not.toHaveBeenCalled();
+
+      // Home opened again while still offline, with the day as it was before the tap.
+      await runAlarmSync(
+        { token: 'tok-1', account: ACCOUNT, today: twoWindows(other), t: translate, hour12: true },
+        () => false,
+      );
+      expect(done.phone.alarm?.triggerAt).toBe(Date.parse(EVENING_AT));
+    },
+  );
+
+  test.each(['done', 'late'] as const)(
+    'with the other window settled (%s) today is marked and nothing is armed',
+    async (other) => {
+      const done = await run(offline, { today: twoWindows(other) });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(done.phone.checkedIn).toEqual([DATE]);
+      expect(done.phone.alarm).toBeNull();
+    },
+  );
+});
+
 describe('failures', () => {
   test('offline: the offline text, today marked and no alarm armed, no refresh', async () => {
     const done = await run(
@@ -374,7 +423,7 @@ describe('failures', () => {
     expect(done.screen.refresh).not.toHaveBeenCalled();
   });
 
-  test.each(['missSent', 'markCheckedIn', 'cancelMiss'] as const)(
+  test.each(['missSent', 'markAlarmCheckedIn', 'markCheckedIn', 'cancelMiss'] as const)(
     'the phone failing at %s: "The check-in did not save." and the service is not told',
     async (op) => {
       const phone = installSmsStandin();

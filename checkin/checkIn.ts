@@ -8,7 +8,8 @@ import { emergencyPhones } from './emergencyPhones';
 import { readForegroundLocation } from './location';
 import { nowClock, placeLine } from './outgoing';
 import type { Translate } from './outgoing';
-import { cancelMiss, markCheckedIn, missSent } from './sms';
+import { runAlarmSync } from './alarmSync';
+import { cancelMiss, markAlarmCheckedIn, markCheckedIn, missSent } from './sms';
 
 // The tap on "I'm okay": the phone silences its own alarm first, then tells the service, then
 // texts whoever must hear about it.
@@ -32,6 +33,13 @@ const WAITING = ['open', 'due_soon', 'missed'];
 function otherWindowWaiting(today: Today): boolean {
   const windowId = today.primaryAction.windowId;
   return today.windows.some((window) => window.id !== windowId && WAITING.includes(window.state));
+}
+
+// The tapped window's alarm, so that no later plan arms it again, whatever the service heard.
+function tappedAlarm(today: Today): number | null {
+  const tapped = today.windows.find((window) => window.id === today.primaryAction.windowId);
+  const triggerAt = tapped ? Date.parse(tapped.alertAt) : Number.NaN;
+  return Number.isFinite(triggerAt) ? triggerAt : null;
 }
 
 function resultText(answer: CheckInResult, t: Translate): string {
@@ -86,12 +94,20 @@ export async function checkIn(screen: CheckInScreen): Promise<void> {
     try {
       const date = today.localDate;
       missWasSent = await missSent(date);
+      const tapped = tappedAlarm(today);
+      if (tapped !== null) await markAlarmCheckedIn(date, tapped);
       if (!otherWindowWaiting(today)) await markCheckedIn(date);
       await cancelMiss();
       textPeople = await loadTextPeople();
       answer = await sendCheckIn(token, { windowId: today.primaryAction.windowId, textPeople });
     } catch (error) {
       screen.setLine(error instanceof ApiError ? error.message : t('home.checkFailed'));
+      // No refresh comes to re-arm the alarm: the day's other waiting window is guarded again now
+      // (the tapped one stays marked). Not waited for, and its failure is dropped.
+      if (otherWindowWaiting(today)) {
+        const { account, hour12 } = screen;
+        runAlarmSync({ token, account, today, t, hour12 }, () => false).catch(() => undefined);
+      }
       return;
     }
 

@@ -1,8 +1,10 @@
 import { Linking, PermissionsAndroid } from 'react-native';
 import {
+  alarmState,
   canExactAlarm,
   cancelMiss,
   ensureSmsPermission,
+  markAlarmCheckedIn,
   markCheckedIn,
   missSent,
   openDialer,
@@ -43,6 +45,8 @@ function registerNative(parts: Partial<OrlentaSmsModule>): OrlentaSmsModule {
     cancelMiss: jest.fn(async () => undefined),
     markCheckedIn: jest.fn(async () => undefined),
     missSent: jest.fn(async () => true),
+    markAlarmCheckedIn: jest.fn(async () => undefined),
+    alarmState: jest.fn(async () => 'waiting'),
     canExactAlarm: jest.fn(async () => true),
     openExactAlarmSettings: jest.fn(async () => undefined),
     openEmergencyDialer: jest.fn(async () => true),
@@ -70,6 +74,8 @@ describe('without the native module', () => {
     await expect(cancelMiss()).resolves.toBeUndefined();
     await expect(markCheckedIn('2026-06-15')).resolves.toBeUndefined();
     await expect(missSent('2026-06-15')).resolves.toBe(false);
+    await expect(markAlarmCheckedIn('2026-06-15', 1)).resolves.toBeUndefined();
+    await expect(alarmState('2026-06-15', 1)).resolves.toBe('waiting');
     await expect(canExactAlarm()).resolves.toBe(false);
     await expect(openExactAlarmSettings()).resolves.toBeUndefined();
     await expect(openEmergencyDialer()).resolves.toBe(false);
@@ -95,6 +101,19 @@ describe('with the native module', () => {
     expect(native.missSent).toHaveBeenCalledWith('2026-06-15');
     delete expoModules.OrlentaSms;
     await expect(missSent('2026-06-15')).resolves.toBe(false);
+  });
+
+  test.each([
+    ['sent', 'sent'],
+    ['checked_in', 'checked_in'],
+    ['waiting', 'waiting'],
+    // A word the bridge does not know keeps the alarm guarded.
+    ['fired', 'waiting'],
+    [undefined, 'waiting'],
+  ])('an alarm state answered %j reads as %j', async (word, state) => {
+    const native = registerNative({ alarmState: jest.fn(async () => word as string) });
+    await expect(alarmState('2026-06-15', 42)).resolves.toBe(state);
+    expect(native.alarmState).toHaveBeenCalledWith('2026-06-15', 42);
   });
 
   test('an empty send answers granted without calling the module', async () => {
@@ -269,10 +288,15 @@ describe('the stand-in module', () => {
       },
     ]);
     await expect(missSent('2026-06-15')).resolves.toBe(true);
-    // A second alarm for the same date sends nothing more.
-    await scheduleMiss(now - 1, '2026-06-15', 'Ann missed', ['+1']);
-    await missSent('2026-06-15');
+    await expect(alarmState('2026-06-15', now + HOUR)).resolves.toBe('sent');
+    // The same alarm armed again sends nothing more; the date's other window still sends.
+    await scheduleMiss(now + HOUR, '2026-06-15', 'Ann missed', ['+1']);
+    fireSmsStandin(now + HOUR);
+    expect(state.alarm).toBeNull();
     expect(state.sent).toHaveLength(1);
+    await scheduleMiss(now + 2 * HOUR, '2026-06-15', 'Ann missed at 9', ['+1']);
+    fireSmsStandin(now + 2 * HOUR);
+    expect(state.sent.map((text) => text.body)).toEqual(['Ann missed', 'Ann missed at 9']);
   });
 
   test('an alarm armed for a moment that has passed goes off at once', async () => {

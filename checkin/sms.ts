@@ -1,12 +1,12 @@
 import { canOpenLink, openLink } from './links';
 import { askSendPermission, sendPermissionHeld } from './sendPermission';
 import { smsModule } from './smsModule';
-import type { SendResult } from './smsTypes';
+import type { AlarmState, SendResult } from './smsTypes';
 
 // The one way the scripts reach the native text module. Without the module every operation takes
 // its quiet fallback; a failure the module itself raises reaches the caller unchanged.
 
-export type { MissAlarm, SendResult } from './smsTypes';
+export type { AlarmState, MissAlarm, SendResult } from './smsTypes';
 
 export async function sendTexts(phones: string[], body: string): Promise<SendResult> {
   const native = smsModule();
@@ -59,6 +59,19 @@ export async function markCheckedIn(localDate: string): Promise<void> {
 export async function missSent(localDate: string): Promise<boolean> {
   const native = smsModule();
   return native ? native.missSent(localDate) : false;
+}
+
+// The tapped window's own alarm: it sends nothing, even when armed again later that day.
+export async function markAlarmCheckedIn(localDate: string, triggerAt: number): Promise<void> {
+  await smsModule()?.markAlarmCheckedIn(localDate, triggerAt);
+}
+
+// A word the bridge does not know counts as waiting, so the alarm is still guarded.
+export async function alarmState(localDate: string, triggerAt: number): Promise<AlarmState> {
+  const native = smsModule();
+  if (!native) return 'waiting';
+  const word = await native.alarmState(localDate, triggerAt);
+  return word === 'sent' || word === 'checked_in' ? word : 'waiting';
 }
 
 export async function canExactAlarm(): Promise<boolean> {

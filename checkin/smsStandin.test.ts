@@ -59,6 +59,7 @@ test('fires the due alarm on its timer while the page is open', async () => {
     }),
   ]);
   expect(stored().missSent).toEqual(['2026-06-15']);
+  expect(stored().sentAlarms).toEqual([{ localDate: '2026-06-15', triggerAt: Date.now() }]);
 });
 
 test('honours switches a test stored, and starts fresh from a broken value', async () => {

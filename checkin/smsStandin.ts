@@ -1,9 +1,11 @@
-import type { MissAlarm, NativeSendAnswer, OrlentaSmsModule } from './smsTypes';
+import type { AlarmState, MissAlarm, NativeSendAnswer, OrlentaSmsModule } from './smsTypes';
+import { readStandin, writeStandin } from './standinStorage';
 
 // Our own stand-in for the native text module, for the web build and for Jest. It keeps the one
-// armed alarm and the date marks, sends the alarm's text once it is due (unless the date is marked
-// checked in or its text already went out) and records everything it did. On web the whole state
-// lives as JSON in localStorage, so browser tests and a reload see the same phone.
+// armed alarm, the date marks and a record per alarm, sends the alarm's text once it is due
+// (unless its date or the alarm itself is marked checked in, or that alarm's text already went
+// out) and records everything it did. On web the whole state lives as JSON in localStorage, so
+// browser tests and a reload see the same phone.
 
 export const SMS_STANDIN_KEY = 'orlenta-sms-standin';
 
@@ -16,6 +18,9 @@ export type StandinText = {
   localDate?: string;
 };
 
+// One alarm, named by the check-in day it guards and the instant it falls due.
+export type AlarmKey = { localDate: string; triggerAt: number };
+
 export type SmsStandinState = {
   // Switches a test may set.
   exactAlarms: boolean;
@@ -27,6 +32,8 @@ export type SmsStandinState = {
   alarm: MissAlarm | null;
   checkedIn: string[];
   missSent: string[];
+  checkedInAlarms: AlarmKey[];
+  sentAlarms: AlarmKey[];
   // What it did, oldest first.
   sent: StandinText[];
   composer: { phones: string[]; body: string; at: number }[];
@@ -47,6 +54,8 @@ export function freshStandinState(): SmsStandinState {
     alarm: null,
     checkedIn: [],
     missSent: [],
+    checkedInAlarms: [],
+    sentAlarms: [],
     sent: [],
     composer: [],
     dialer: [],
@@ -61,6 +70,20 @@ type Holder = { read(): SmsStandinState; write(state: SmsStandinState): void };
 
 function addOnce(list: string[], value: string): void {
   if (!list.includes(value)) list.push(value);
+}
+
+function hasAlarm(list: AlarmKey[], localDate: string, triggerAt: number): boolean {
+  return list.some((key) => key.localDate === localDate && key.triggerAt === triggerAt);
+}
+
+function addAlarm(list: AlarmKey[], localDate: string, triggerAt: number): void {
+  if (!hasAlarm(list, localDate, triggerAt)) list.push({ localDate, triggerAt });
+}
+
+function alarmStateOf(state: SmsStandinState, localDate: string, triggerAt: number): AlarmState {
+  if (hasAlarm(state.sentAlarms, localDate, triggerAt)) return 'sent';
+  if (state.checkedIn.includes(localDate)) return 'checked_in';
+  return hasAlarm(state.checkedInAlarms, localDate, triggerAt) ? 'checked_in' : 'waiting';
 }
 
 function deliver(
@@ -95,12 +118,16 @@ function fireDue(state: SmsStandinState, now: number): boolean {
   const alarm = state.alarm;
   if (!alarm || now < alarm.triggerAt) return false;
   state.alarm = null;
-  if (state.checkedIn.includes(alarm.localDate) || state.missSent.includes(alarm.localDate)) {
+  // A second window of the same date still sends; the same alarm armed again does not.
+  if (alarmStateOf(state, alarm.localDate, alarm.triggerAt) !== 'waiting') {
     state.calls.push({ op: 'fire', args: [alarm.localDate, 'skipped'], at: now });
     return true;
   }
   const result = deliver(state, alarm.phones, alarm.message, now, 'miss', alarm.localDate);
-  if (result.sent > 0) addOnce(state.missSent, alarm.localDate);
+  if (result.sent > 0) {
+    addOnce(state.missSent, alarm.localDate);
+    addAlarm(state.sentAlarms, alarm.localDate, alarm.triggerAt);
+  }
   state.calls.push({ op: 'fire', args: [alarm.localDate, 'sent'], at: now });
   return true;
 }
@@ -147,6 +174,14 @@ function standinModule(holder: Holder): OrlentaSmsModule {
       }),
     missSent: (localDate) =>
       run('missSent', [localDate], (state) => state.missSent.includes(localDate)),
+    markAlarmCheckedIn: (localDate, triggerAt) =>
+      run('markAlarmCheckedIn', [localDate, triggerAt], (state) => {
+        addAlarm(state.checkedInAlarms, localDate, triggerAt);
+      }),
+    alarmState: (localDate, triggerAt) =>
+      run('alarmState', [localDate, triggerAt], (state) =>
+        alarmStateOf(state, localDate, triggerAt),
+      ),
     canExactAlarm: () => run('canExactAlarm', [], (state) => state.exactAlarms),
     openExactAlarmSettings: () =>
       run('openExactAlarmSettings', [], (state, now) => {
@@ -187,29 +222,10 @@ export function fireSmsStandin(now: number = Date.now()): void {
 
 // --- web: the same stand-in over localStorage ---
 
-let memoryState: SmsStandinState | null = null;
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
 export function readWebStandin(): SmsStandinState {
-  const store = storage();
-  if (!store) return (memoryState ??= freshStandinState());
   const fresh = freshStandinState();
-  let saved: Partial<SmsStandinState> = {};
-  try {
-    const parsed: unknown = JSON.parse(store.getItem(SMS_STANDIN_KEY) ?? '{}');
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) saved = parsed;
-  } catch {
-    saved = {};
-  }
   // A test may store only the switches it cares about; everything else starts fresh.
-  const state = { ...fresh, ...saved };
+  const state = readStandin(SMS_STANDIN_KEY, freshStandinState);
   for (const key of Object.keys(fresh) as (keyof SmsStandinState)[]) {
     if (Array.isArray(fresh[key]) && !Array.isArray(state[key]))
       (state as Record<string, unknown>)[key] = [];
@@ -218,9 +234,7 @@ export function readWebStandin(): SmsStandinState {
 }
 
 export function writeWebStandin(state: SmsStandinState): void {
-  const store = storage();
-  if (store) store.setItem(SMS_STANDIN_KEY, JSON.stringify(state));
-  else memoryState = state;
+  writeStandin(SMS_STANDIN_KEY, state);
 }
 
 export function updateWebStandin<T>(change: (state: SmsStandinState) => T): T {

@@ -15,6 +15,10 @@ export type MissAlarm = {
   phones: string[];
 };
 
+// What the module knows of one alarm, named by its date and instant: its text went out from this
+// phone, the user checked in for it here (or the whole date was marked), or neither.
+export type AlarmState = 'sent' | 'checked_in' | 'waiting';
+
 // The module's own answer to a send; a missing `failedPhones` is filled in by the bridge.
 export type NativeSendAnswer = {
   permission: SendResult['permission'];
@@ -35,6 +39,8 @@ export type OrlentaSmsModule = {
   cancelMiss(): Promise<void>;
   markCheckedIn(localDate: string): Promise<void>;
   missSent(localDate: string): Promise<boolean>;
+  markAlarmCheckedIn(localDate: string, triggerAt: number): Promise<void>;
+  alarmState(localDate: string, triggerAt: number): Promise<string>;
   canExactAlarm(): Promise<boolean>;
   openExactAlarmSettings(): Promise<void>;
   openEmergencyDialer(): Promise<boolean>;

@@ -24,7 +24,8 @@ export const FONT_FILES = {
   [font.display]: require('../assets/fonts/Fraunces_600SemiBold.ttf'),
 };
 
-export function RootLayout() {
+// `onSessionEnd` runs at every end of the session (see SessionProvider).
+export function RootLayout({ onSessionEnd }: { onSessionEnd?: () => Promise<void> }) {
   const [loaded, error] = useFonts(FONT_FILES);
   // A font that cannot load must not keep an emergency app blank: draw with the platform's font.
   const ready = loaded || error != null;
@@ -44,7 +45,7 @@ export function RootLayout() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <LanguageProvider>
-          <SessionProvider>
+          <SessionProvider onEnd={onSessionEnd}>
             <StatusBar style="light" />
             <Stack
               screenOptions={{

@@ -395,6 +395,78 @@ describe('a load that finishes after the token changed', () => {
   });
 });
 
+describe('the end of a session', () => {
+  type Session = ReturnType<typeof useSession>;
+  const onEnd = jest.fn(async () => undefined);
+
+  async function startWith(stored: string | null, answer: Reply | Error) {
+    onEnd.mockReset().mockResolvedValue(undefined);
+    if (stored) await saveToken(stored);
+    if (answer instanceof Error) fetchMock.mockRejectedValue(answer);
+    else fetchMock.mockResolvedValue(answer);
+    const hook = renderHook(() => useSession(), {
+      wrapper: ({ children }) => <SessionProvider onEnd={onEnd}>{children}</SessionProvider>,
+    });
+    await waitFor(() => expect(hook.result.current.ready).toBe(true));
+    return hook.result;
+  }
+
+  const signedIn = () => startWith('tok-1', reply(200, me('Ana')));
+  const settle = (work: () => Promise<unknown>) => act(async () => void (await work()));
+
+  test.each<[string, () => Promise<{ current: Session }>, (session: Session) => Promise<unknown>]>([
+    ['signing out', signedIn, (session) => session.signOut()],
+    ['a token refused at start-up', () => startWith('tok-1', reply(401, '')), async () => {}],
+    [
+      'a token refused at a later load',
+      signedIn,
+      (session) => {
+        fetchMock.mockResolvedValue(reply(401, ''));
+        return session.refresh();
+      },
+    ],
+    ['another token signed in (a recovery)', signedIn, (session) => session.signIn('tok-2')],
+  ])('%s runs the end once', async (_, begin, end) => {
+    const result = await begin();
+    await settle(() => end(result.current));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, () => Promise<{ current: Session }>, (session: Session) => Promise<unknown>]>([
+    ['a start with nothing stored', () => startWith(null, reply(200, me('Ana'))), async () => {}],
+    [
+      'a start or refresh without a connection',
+      () => startWith('tok-1', new TypeError('Network request failed')),
+      (session) => session.refresh(),
+    ],
+    [
+      'signing in on a signed-out phone',
+      () => startWith(null, reply(200, me('Ana'))),
+      (session) => session.signIn('tok-2'),
+    ],
+    ['signing in again with the same token', signedIn, (session) => session.signIn('tok-1')],
+  ])('%s ends nothing', async (_, begin, step) => {
+    const result = await begin();
+    await settle(() => step(result.current));
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
+  test('an end that fails never keeps the sign-out from finishing', async () => {
+    const result = await signedIn();
+    onEnd.mockRejectedValue(new Error('module gone'));
+    await settle(() => result.current.signOut());
+    expect(result.current.token).toBeNull();
+    expect(await loadToken()).toBeNull();
+  });
+
+  test('a token that cannot be deleted still ends the session, and the failure reaches the caller', async () => {
+    const result = await signedIn();
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Keystore locked'));
+    await act(() => expect(result.current.signOut()).rejects.toThrow('Keystore locked'));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+});
+
 test('reading the session outside its provider fails with "Session missing"', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useSession())).toThrow('Session missing');

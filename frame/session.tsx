@@ -27,6 +27,15 @@ export function clearToken(): Promise<void> {
   return deleteItem(TOKEN_KEY);
 }
 
+// Never fails: nothing run at the end of a session may keep a sign-out from finishing.
+async function runQuietly(work: (() => Promise<void>) | undefined): Promise<void> {
+  try {
+    await work?.();
+  } catch {
+    // Dropped; the sign-out goes on.
+  }
+}
+
 export type Session = {
   ready: boolean;
   token: string | null;
@@ -50,7 +59,14 @@ function isUnauthorized(failure: unknown): boolean {
   return failure instanceof ApiError && failure.status === 401;
 }
 
-export function SessionProvider({ children }: { children: ReactNode }) {
+export type SessionProviderProps = {
+  children: ReactNode;
+  // What must stop once no account is signed in here (the phone's alerts). Given where the app is
+  // assembled, since the session sits below the code that owns those alerts.
+  onEnd?: () => Promise<void>;
+};
+
+export function SessionProvider({ children, onEnd }: SessionProviderProps) {
   const [state, setState] = useState<SessionState>({
     ready: false,
     token: null,
@@ -63,6 +79,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // Bumped whenever the session's token changes: a load begun under an older token is stale, so
   // a late answer (or 401) for an old account never touches the one signed in since.
   const era = useRef(0);
+  const onEndRef = useRef(onEnd);
+  useEffect(() => {
+    onEndRef.current = onEnd;
+  });
 
   const update = useCallback((change: Partial<SessionState>) => {
     if (mounted.current) setState((now) => ({ ...now, ...change }));
@@ -88,12 +108,18 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [update],
   );
 
+  // Every end of the session (sign-out, deletion, a refused token) comes through here.
   const endSession = useCallback(async () => {
     setAuthToken(null);
     tokenRef.current = null;
     era.current += 1;
     update({ token: null, account: null, today: null });
-    await clearToken();
+    const stopped = runQuietly(onEndRef.current);
+    try {
+      await clearToken();
+    } finally {
+      await stopped;
+    }
   }, [update]);
 
   // The load behind start-up and refresh: 401 signs out, anything else becomes the error line.
@@ -123,7 +149,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       // token being stored.
       era.current += 1;
       await saveToken(token);
+      const replaced = tokenRef.current !== null && tokenRef.current !== token;
       adoptToken(token);
+      // A new account on this phone (a recovery, say): the old one's alerts end first.
+      if (replaced) await runQuietly(onEndRef.current);
       await load(token);
     },
     [adoptToken, load],
