@@ -89,6 +89,8 @@ describe('windowForMiss', () => {
 
 describe('doneAlarms', () => {
   const DATE = '2026-06-15';
+  // 08:00 in New York, before every alarm of the day.
+  const MORNING = utc('2026-06-15T12:00:00Z');
   const at = (iso: string) => win('open', iso, { id: iso });
   const windows = [
     at('2026-06-15T13:02:00Z'),
@@ -107,16 +109,28 @@ describe('doneAlarms', () => {
         { localDate: '2026-06-14', triggerAt: utc('2026-06-15T17:02:00Z') },
       ],
     });
-    await expect(doneAlarms(DATE, windows)).resolves.toEqual([
+    await expect(doneAlarms(DATE, windows, MORNING)).resolves.toEqual([
       utc('2026-06-15T13:02:00Z'),
       utc('2026-06-16T01:02:00Z'),
     ]);
   });
 
   test('a date marked checked in settles every alarm of it; without the module none is', async () => {
-    await expect(doneAlarms(DATE, windows)).resolves.toEqual([]);
+    await expect(doneAlarms(DATE, windows, MORNING)).resolves.toEqual([]);
     installSmsStandin({ checkedIn: [DATE] });
-    await expect(doneAlarms(DATE, windows)).resolves.toHaveLength(3);
+    await expect(doneAlarms(DATE, windows, MORNING)).resolves.toHaveLength(3);
+  });
+
+  test('a window still open after its alarm was excused by the service; one due soon is not', async () => {
+    const phone = installSmsStandin();
+    const later = utc('2026-06-15T14:00:00Z');
+    const excused = win('open', '2026-06-15T13:02:00Z');
+    const stale = win('due_soon', '2026-06-15T13:02:00Z');
+    await expect(doneAlarms(DATE, [excused], later)).resolves.toEqual([
+      utc('2026-06-15T13:02:00Z'),
+    ]);
+    await expect(doneAlarms(DATE, [stale], later)).resolves.toEqual([]);
+    expect(phone.calls.map((call) => call.op)).toEqual(['alarmState']);
   });
 });
 

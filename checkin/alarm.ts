@@ -73,17 +73,21 @@ function firstDeadline(windows: readonly CheckInWindow[]): CheckInWindow | null 
   return choice;
 }
 
-// The day's alarms whose text already went out from this phone, or whose window the user checked
-// in for here (also when the service never heard of it): planning moves past them.
+// The day's alarms that planning moves past: those whose text already went out from this phone,
+// those whose window the user checked in for here (also when the service never heard of it), and
+// those of a window still "open" after its alarm's moment, which the service excused (made or
+// moved after its deadline, or covered by a pause): its first tap still counts, nobody is alerted.
 export async function doneAlarms(
   localDate: string,
   windows: readonly CheckInWindow[],
+  now: number = Date.now(),
 ): Promise<number[]> {
   const done: number[] = [];
   for (const window of windows) {
     const triggerAt = Date.parse(window.alertAt);
     if (!WAITING.includes(window.state) || !Number.isFinite(triggerAt)) continue;
-    if ((await alarmState(localDate, triggerAt)) !== 'waiting') done.push(triggerAt);
+    if (window.state === 'open' && triggerAt <= now) done.push(triggerAt);
+    else if ((await alarmState(localDate, triggerAt)) !== 'waiting') done.push(triggerAt);
   }
   return done;
 }

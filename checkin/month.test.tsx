@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import type { ReactNode } from 'react';
 import { setCurrentLang, translate } from '../frame/i18n';
-import { endPause, startPause } from '../frame/protocol';
+import { startPause } from '../frame/protocol';
 import { saveToken, SessionProvider, useSession } from '../frame/session';
 import { dayWindows, excused, pausedAt } from '../standin/day';
 import { handleApi } from '../standin/service';
@@ -82,7 +82,8 @@ async function liveMonth(seed: number, deadlines: string[]): Promise<Outcome> {
   const log: string[] = [];
   const note = (line: string) => log.push(`${new Date(Date.now()).toISOString()} ${line}`);
 
-  jest.setSystemTime(at(addDays(FIRST_DAY, -1), '12:00'));
+  // Set up late on the first evening, after its deadlines: they alert nobody.
+  jest.setSystemTime(at(FIRST_DAY, '22:30'));
   const store = newStore();
   const account: Account = addAccount(store, {
     displayName: 'Maya',
@@ -172,11 +173,9 @@ async function liveMonth(seed: number, deadlines: string[]): Promise<Outcome> {
     if (refreshed) await sync(session());
   };
 
-  // The day before the month: set up at noon, home opened and the first check-in made.
   await openHome();
-  await tap(false);
 
-  // Days signed out, and the pause of three days, somewhere in the middle of the month.
+  // Days signed out, and a pause of three days, somewhere in the middle of the month.
   const signOutDay = between(6, 10);
   const pauseDay = between(14, 18);
   const signedOut: [number, number][] = [];
@@ -197,20 +196,17 @@ async function liveMonth(seed: number, deadlines: string[]): Promise<Outcome> {
     const tapsNow = (i: number) =>
       mood < 0.15 ? false : mood < 0.3 ? i === 1 || i === 3 : chance(0.5);
     for (const [i, open] of opens.entries()) {
+      if (open <= Date.now()) continue;
       passTo(open);
       if (n === signOutDay + 2 && i === 0) {
         note('sign in');
         await act(() => session().signIn(token));
       }
       await openHome();
+      // The pause runs out on its own three days later; the deadlines it covered alert nobody.
       if (n === pauseDay && i === 1) {
         note('pause');
         await startPause(session().token!, 3);
-        await openHome();
-      }
-      if (n === pauseDay + 3 && i === 0) {
-        note('resume');
-        await endPause(session().token!);
         await openHome();
       }
       if (tapsNow(i)) await tap(chance(0.2));
