@@ -56,6 +56,17 @@ export function url(route: string): string {
   return `${BASE_URL}${route}`;
 }
 
+// The stand-in service's test controls: GET without a body, POST with one.
+export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(url(`/__test/${path}`), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`), fullPage: true });

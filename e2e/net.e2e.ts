@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { SMS_STANDIN_KEY } from '../checkin/smsStandin';
 import { NOTIFY_STANDIN_KEY } from '../checkin/notifyDevice.web';
-import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
 
 // The safety net in the web build against the stand-in service: a day with two deadlines whose
 // morning and evening are both missed gets both texts from the stand-in phone, and a phone whose
@@ -19,16 +19,6 @@ type StandinPhone = {
 };
 
 let browser: Browser;
-
-async function control(path: string, body?: unknown): Promise<any> {
-  const answer = await fetch(url(`/__test/${path}`), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json();
-}
 
 // Expressions evaluated inside the page are kept as text, out of reach of the test build's transform.
 const PHONE_STATE = `JSON.parse(localStorage.getItem('${SMS_STANDIN_KEY}') || '{}')`;
@@ -66,7 +56,7 @@ test('a two-deadline day missed twice: the morning text, then the evening one', 
   await control('reset', {});
   await control('clock', { now: new Date(START).toISOString(), freeze: false });
   // Settings sends the first deadline first and the second after it.
-  const { token } = await control('accounts', {
+  const { token } = await control<{ token: string }>('accounts', {
     displayName: 'Maya',
     timezone: 'America/New_York',
     windows: [
