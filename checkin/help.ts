@@ -140,7 +140,7 @@ let latestSend = 0;
 export async function finishHelp(screen: HelpScreen): Promise<void> {
   const { token, t } = screen;
   if (!token) return;
-  const startedAt = Date.now();
+  const startedAt = performance.now();
   const send = ++latestSend;
   screen.setBusy(true);
   let settled = false;
@@ -160,7 +160,7 @@ export async function finishHelp(screen: HelpScreen): Promise<void> {
       () => null,
       (error: unknown) => reportFailure(error, t),
     );
-    const reportWait = Math.min(REPORT_WAIT_MS, startedAt + DIAL_WITHIN_MS - Date.now());
+    const reportWait = Math.min(REPORT_WAIT_MS, startedAt + DIAL_WITHIN_MS - performance.now());
     const failure = await waitAtMost(report, reportWait, LATE);
     if (typeof failure === 'string') line += ` ${failure}`;
     screen.setLine(line);

@@ -28,8 +28,9 @@ async function locationAllowed(): Promise<boolean> {
 // the precise fix; when it runs out, or the fix fails, the last known position (of any age) serves
 // if the phone hands it over in the time left, or at once. Calls that run on finish on their own.
 export async function readFreshLocation(): Promise<LocationReading> {
-  const deadline = Date.now() + FRESH_FIX_TIMEOUT_MS;
-  const left = () => deadline - Date.now();
+  // A steady clock: the phone's time of day may be changed while this runs.
+  const deadline = performance.now() + FRESH_FIX_TIMEOUT_MS;
+  const left = () => deadline - performance.now();
   const allowed = await waitAtMost(locationAllowed(), left(), null);
   if (allowed === null) return { error: 'unavailable' };
   if (!allowed) return { error: 'permission' };
