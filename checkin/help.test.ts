@@ -13,6 +13,7 @@ import type { WatchHolder } from './followUp';
 import { callEmergency, DIAL_WITHIN_MS, finishHelp, markSafe } from './help';
 import type { HelpScreen } from './help';
 import { readFreshLocation } from './location';
+import { permission, position } from '../jest/locationDouble';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall } from '../jest/serviceDouble';
 import { installedSmsStandin, installSmsStandin, uninstallSmsStandin } from './smsStandin';
@@ -25,13 +26,7 @@ jest.mock('./location', () => ({
   readForegroundLocation: jest.fn(),
 }));
 // The platform under the real location readers, for the tests that make it hang.
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4 },
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual('../jest/locationDouble'));
 jest.mock('../vault/vault', () => ({ loadHealth: jest.fn() }));
 
 const readFresh = jest.mocked(readFreshLocation);
@@ -347,18 +342,8 @@ describe('a step that hangs is waited for only so long', () => {
     return new Promise((resolve) => setTimeout(() => resolve(value), ms));
   }
 
-  function permission(granted: boolean) {
-    return {
-      granted,
-      status: granted ? 'granted' : 'denied',
-    } as Location.LocationPermissionResponse;
-  }
-
-  function position(fix: LocationFix) {
-    return {
-      coords: { latitude: fix.lat, longitude: fix.lng, accuracy: fix.accuracy },
-      timestamp: 0,
-    } as Location.LocationObject;
+  function at(fix: LocationFix) {
+    return position(fix.lat, fix.lng, fix.accuracy);
   }
 
   // Texts that include this phone never answer; the others go through the stand-in.
@@ -394,7 +379,7 @@ describe('a step that hangs is waited for only so long', () => {
     readFresh.mockImplementation(realReadFresh);
     held.mockReset().mockResolvedValue(permission(true));
     ask.mockReset().mockResolvedValue(permission(true));
-    current.mockReset().mockResolvedValue(position(FIX));
+    current.mockReset().mockResolvedValue(at(FIX));
     lastKnown.mockReset().mockResolvedValue(null);
     health.mockResolvedValue(
       record({
@@ -420,7 +405,7 @@ describe('a step that hangs is waited for only so long', () => {
       'the fresh fix (the last known position serves)',
       () => {
         current.mockReturnValue(never());
-        lastKnown.mockResolvedValue(position(LAST));
+        lastKnown.mockResolvedValue(at(LAST));
       },
       TEXTED,
       LAST,

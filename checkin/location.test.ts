@@ -6,30 +6,14 @@ import {
   readFreshLocation,
 } from './location';
 import type { LocationReading } from './location';
+import { permission, position } from '../jest/locationDouble';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4 },
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual('../jest/locationDouble'));
 
 const held = jest.mocked(Location.getForegroundPermissionsAsync);
 const ask = jest.mocked(Location.requestForegroundPermissionsAsync);
 const current = jest.mocked(Location.getCurrentPositionAsync);
 const lastKnown = jest.mocked(Location.getLastKnownPositionAsync);
-
-function permission(granted: boolean) {
-  return { granted, status: granted ? 'granted' : 'denied' } as Location.LocationPermissionResponse;
-}
-
-function position(lat: number, lng: number, accuracy: number | null) {
-  return {
-    coords: { latitude: lat, longitude: lng, accuracy },
-    timestamp: 0,
-  } as Location.LocationObject;
-}
 
 function never<T>(): Promise<T> {
   return new Promise(() => {});
