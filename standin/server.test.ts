@@ -609,11 +609,21 @@ describe('without test mode, with a web export', () => {
     ['a missing asset', '/gone.js', 404, undefined],
     ['a path climbing out of the folder', '/../../etc/passwd', 200, '<html>app</html>'],
     ['an encoded climb', '/%2e%2e/%2e%2e/etc/hosts', 200, '<html>app</html>'],
-    ['the control surface', '/__test/state', 200, '<html>app</html>'],
   ])('%s', async (_, pathname, status, text) => {
     const answer = await rawGet(pathname);
     expect(answer.status).toBe(status);
     if (text !== undefined) expect(answer.text).toBe(text);
+  });
+
+  test.each([
+    ['GET', '/__test/state'],
+    ['POST', '/__test/reset'],
+    ['GET', '/__test'],
+  ])('the control surface is not there: %s %s answers a 404 envelope', async (method, pathname) => {
+    const answer = await send(`${plain.url}${pathname}`, method, {});
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.body).toEqual({ error: { code: 'not_found', message: expect.any(String) } });
   });
 
   test('the service still answers under /v1/', async () => {
