@@ -69,6 +69,18 @@ function seed(extra: Record<string, unknown> = {}) {
   });
 }
 
+// The seeded owner, and a watcher who accepted the owner's invite without a phone.
+async function ownerWithWatcher() {
+  const owner = await seed();
+  const watcher = await seed({ displayName: 'Ben', windows: [] });
+  const invite = await call('POST', '/v1/invites', { token: owner.token });
+  await call('POST', `/v1/invites/${invite.body.code}/accept`, {
+    token: watcher.token,
+    body: {},
+  });
+  return { owner, watcher };
+}
+
 beforeAll(async () => {
   standin = await startStandin({ port: 0, testMode: true });
 });
@@ -502,29 +514,25 @@ describe('accounts', () => {
     expect(watching).toMatchObject({ windows: [], primaryAction: { type: 'not_checking_in' } });
   });
 
-  test('a window added after its deadline passed today is first due tomorrow', async () => {
-    const owner = await seed();
-    const watcher = await seed({ displayName: 'Ben', windows: [] });
-    const invite = await call('POST', '/v1/invites', { token: owner.token });
-    await call('POST', `/v1/invites/${invite.body.code}/accept`, {
-      token: watcher.token,
-      body: {},
-    });
-    const daily = owner.windowIds[0];
+  // Checks in for the seeded daily window, then adds a second window at that time of day.
+  async function checkInThenAddSecond(account: { token: string; windowIds: string[] }, at: string) {
+    const { token, windowIds } = account;
     await call('POST', '/v1/check-ins', {
-      token: owner.token,
-      body: { windowId: daily, textPeople: false },
+      token,
+      body: { windowId: windowIds[0], textPeople: false },
     });
+    const windows = [
+      { id: windowIds[0], label: 'Daily', deadlineLocal: '21:00', reminderMinutes: 60 },
+      { label: 'Second', deadlineLocal: at, reminderMinutes: 60 },
+    ];
+    expect((await call('PATCH', '/v1/me', { token, body: { windows } })).status).toBe(200);
+    return account;
+  }
+
+  test('a window added after its deadline passed today is first due tomorrow', async () => {
+    const { owner, watcher } = await ownerWithWatcher();
     // 16:00 in New York: the new 09:00 deadline is gone for today.
-    await call('PATCH', '/v1/me', {
-      token: owner.token,
-      body: {
-        windows: [
-          { id: daily, label: 'Daily', deadlineLocal: '21:00', reminderMinutes: 60 },
-          { label: 'Second', deadlineLocal: '09:00', reminderMinutes: 60 },
-        ],
-      },
-    });
+    await checkInThenAddSecond(owner, '09:00');
     const today = (await call('GET', '/v1/me', { token: owner.token })).body.today;
     expect(today.primaryAction).toEqual({
       type: 'done',
@@ -567,20 +575,7 @@ describe('accounts', () => {
   });
 
   test('a window added with its deadline still ahead today is due today', async () => {
-    const { token, windowIds } = await seed();
-    await call('POST', '/v1/check-ins', {
-      token,
-      body: { windowId: windowIds[0], textPeople: false },
-    });
-    await call('PATCH', '/v1/me', {
-      token,
-      body: {
-        windows: [
-          { id: windowIds[0], label: 'Daily', deadlineLocal: '21:00', reminderMinutes: 60 },
-          { label: 'Second', deadlineLocal: '18:00', reminderMinutes: 60 },
-        ],
-      },
-    });
+    const { token } = await checkInThenAddSecond(await seed(), '18:00');
     const today = (await call('GET', '/v1/me', { token })).body.today;
     expect(today.windows[1]).toMatchObject({
       state: 'open',
@@ -594,13 +589,7 @@ describe('accounts', () => {
   });
 
   test('a deleted account is gone for its watchers too', async () => {
-    const owner = await seed();
-    const watcher = await seed({ displayName: 'Ben', windows: [] });
-    const invite = await call('POST', '/v1/invites', { token: owner.token });
-    await call('POST', `/v1/invites/${invite.body.code}/accept`, {
-      token: watcher.token,
-      body: {},
-    });
+    const { owner, watcher } = await ownerWithWatcher();
     const gone = await call('DELETE', '/v1/me', {
       token: owner.token,
       body: { confirm: 'DELETE' },

@@ -26,7 +26,7 @@ function send(
   );
 }
 
-function makeAccount(store: Store, deadlineLocal = '21:00'): Account {
+function makeAccount(store: Store): Account {
   return addAccount(store, {
     displayName: 'Ana',
     phone: null,
@@ -34,7 +34,7 @@ function makeAccount(store: Store, deadlineLocal = '21:00'): Account {
     checkingIn: true,
     shareLocation: false,
     location: null,
-    windows: [{ label: 'Daily', deadlineLocal, reminderMinutes: 60 }],
+    windows: [{ label: 'Daily', deadlineLocal: '21:00', reminderMinutes: 60 }],
     createdAt: START - 60 * MIN,
   });
 }
