@@ -11,7 +11,7 @@ import { useLanguage } from '../frame/language';
 import { deleteAccount } from '../frame/protocol';
 import { useSession } from '../frame/session';
 import { stopPhoneAlerts } from './stopPhoneAlerts';
-import { goBack } from './goBack';
+import { goBack } from '../frame/goBack';
 
 export function DeleteAccount() {
   const router = useRouter();

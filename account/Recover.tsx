@@ -10,7 +10,7 @@ import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import { recoverAccount } from '../frame/protocol';
 import { useSession } from '../frame/session';
-import { goBack } from './goBack';
+import { goBack } from '../frame/goBack';
 
 const SHORTEST_CODE = 8;
 

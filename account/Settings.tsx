@@ -22,7 +22,7 @@ import { readForegroundLocation } from '../checkin/location';
 import { enablePhoneNotifications } from '../checkin/notifications';
 import type { PushNote } from '../checkin/notifications';
 import { deviceZone } from './deviceZone';
-import { goBack } from './goBack';
+import { goBack } from '../frame/goBack';
 import { stopPhoneAlerts } from './stopPhoneAlerts';
 
 // The fixed names the service keeps for the two windows.

@@ -1,6 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { goBack } from '../frame/goBack';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -82,7 +83,7 @@ export function Medicines() {
         label={t('care.scanTitle')}
         onPress={() => router.push({ pathname: '/medicine', params: { scan: '1' } })}
       />
-      <Button kind="secondary" label={t('back')} onPress={() => router.back()} />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { openLink } from '../checkin/links';
 import { openSmsComposer } from '../checkin/sms';
 import { ApiError, saveMessage } from '../frame/api';
+import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
@@ -203,11 +204,7 @@ export function Office() {
       />
       <Field label={t('care.pin')} value={pin} onChangeText={setPin} keyboardType="number-pad" />
       <Button label={t('care.connect')} onPress={() => void connect()} />
-      <Button
-        kind="secondary"
-        label={t('back')}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
-      />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { loadEmergencyContacts } from '../checkin/contacts';
+import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
@@ -303,11 +304,7 @@ export function ProfileScreen() {
         <Button kind="secondary" label={t('care.clearPin')} onPress={clearPin} />
       ) : null}
       <Button label={t('care.showInfo')} onPress={() => router.push('/show')} />
-      <Button
-        kind="secondary"
-        label={t('back')}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
-      />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loadEmergencyContacts } from '../checkin/contacts';
+import { goBack } from '../frame/goBack';
 import { Button } from '../frame/kit/Button';
 import { CrestWatermark } from '../frame/kit/CrestWatermark';
 import { Field } from '../frame/kit/Field';
@@ -182,11 +183,7 @@ export function ShowScreen() {
               )}
             </>
           ) : null}
-          <Button
-            kind="secondary"
-            label={t('back')}
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
-          />
+          <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ApiError, saveMessage } from '../frame/api';
+import { goBack } from '../frame/goBack';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -19,11 +20,6 @@ export function Pause() {
   const [note, setNote] = useState<string | null>(null);
   // Taps while a request runs are ignored, so two quick successes cannot go back twice.
   const running = useRef(false);
-
-  function goBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/home');
-  }
 
   async function run(request: (token: string) => Promise<void>, fallback: string) {
     if (running.current) return;
@@ -47,7 +43,7 @@ export function Pause() {
     } finally {
       running.current = false;
     }
-    goBack();
+    goBack(router);
   }
 
   const pause = (days: PauseDays) =>
@@ -68,7 +64,7 @@ export function Pause() {
         label={t('pauseScreen.resume')}
         onPress={() => void run(endPause, t('pauseScreen.failResume'))}
       />
-      <Button kind="secondary" label={t('back')} onPress={goBack} />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Share, StyleSheet, Text } from 'react-native';
 import { ApiError, saveMessage } from '../frame/api';
+import { goBack } from '../frame/goBack';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -242,11 +243,7 @@ export function People() {
         disabled={code.trim().length < 4}
         onPress={() => void accept()}
       />
-      <Button
-        kind="secondary"
-        label={t('back')}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
-      />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }
