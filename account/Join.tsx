@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine } from '../frame/api';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -22,10 +22,6 @@ type Made = {
   // The invite code already accepted with this account, if any.
   accepted: string | null;
 };
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : saveMessage(error, fallback);
-}
 
 export function Join() {
   const router = useRouter();
@@ -79,7 +75,7 @@ export function Join() {
       await acceptInvite(token, code, acceptBody());
       router.replace('/people');
     } catch (error) {
-      setMessage(failureText(error, t('join.codeFailed')));
+      setMessage(failureLine(error, t('join.codeFailed')));
     } finally {
       running.current = false;
       setBusy(false);
@@ -112,7 +108,7 @@ export function Join() {
       await signIn(kept.answer.token);
       router.replace('/home');
     } catch (error) {
-      setMessage(failureText(error, t('join.failed')));
+      setMessage(failureLine(error, t('join.failed')));
     } finally {
       running.current = false;
       setBusy(false);

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine } from '../frame/api';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -154,9 +154,7 @@ export function Onboarding() {
       await signIn(kept.answer.token);
       setStep('recovery');
     } catch (error) {
-      setMessage(
-        error instanceof ApiError ? error.message : saveMessage(error, t('recovery.createFailed')),
-      );
+      setMessage(failureLine(error, t('recovery.createFailed')));
     } finally {
       running.current = false;
       setBusy(false);

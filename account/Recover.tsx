@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine } from '../frame/api';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
@@ -33,9 +33,7 @@ export function Recover() {
       await signIn(token);
       router.replace('/home');
     } catch (error) {
-      setMessage(
-        error instanceof ApiError ? error.message : saveMessage(error, t('recovery.failed')),
-      );
+      setMessage(failureLine(error, t('recovery.failed')));
     } finally {
       running.current = false;
       setBusy(false);

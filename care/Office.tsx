@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { openLink } from '../checkin/links';
 import { openSmsComposer } from '../checkin/sms';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine, serviceWords } from '../frame/api';
 import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -102,7 +102,7 @@ export function Office() {
       const made = await createCareLink(token, role);
       setCodeNote(t('care.codeReady', { code: made.code, pin: made.pin }));
     } catch (error) {
-      setNote(error instanceof ApiError ? error.message : t('care.connectFailed'));
+      setNote(serviceWords(error) ?? t('care.connectFailed'));
       return;
     }
     await loading();
@@ -118,7 +118,7 @@ export function Office() {
       const joined = await acceptCareLink(token, code, pin);
       setNote(t('care.connected', { name: joined.ownerName }));
     } catch (error) {
-      setNote(error instanceof ApiError ? error.message : t('care.connectFailed'));
+      setNote(serviceWords(error) ?? t('care.connectFailed'));
       return;
     }
     setCode('');
@@ -134,7 +134,7 @@ export function Office() {
     try {
       await removeCareLink(token, link.id);
     } catch (error) {
-      setNote(error instanceof ApiError ? error.message : saveMessage(error, t('care.saveFailed')));
+      setNote(failureLine(error, t('care.saveFailed')));
       return;
     }
     await loading();

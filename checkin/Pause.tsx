@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine } from '../frame/api';
 import { goBack } from '../frame/goBack';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
@@ -32,7 +32,7 @@ export function Pause() {
     try {
       await request(token);
     } catch (error) {
-      setNote(error instanceof ApiError ? error.message : saveMessage(error, fallback));
+      setNote(failureLine(error, fallback));
       running.current = false;
       return;
     }
