@@ -4,6 +4,7 @@ import { openLink } from '../checkin/links';
 import { openSmsComposer } from '../checkin/sms';
 import { failureLine, serviceWords } from '../frame/api';
 import { goBack } from '../frame/goBack';
+import { ignore } from '../frame/ignore';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
@@ -19,8 +20,6 @@ import { linkedCaregiver, linkLine, linksOf, withLinkedCaregiver } from './careL
 import { useHeldRecord } from './heldRecord';
 import { refillMailLink } from './medicineForm';
 import { CaregiverFields, DoctorFields } from './OfficeFields';
-
-function ignore() {}
 
 export function Office() {
   const router = useRouter();

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { loadEmergencyContacts } from '../checkin/contacts';
 import { goBack } from '../frame/goBack';
+import { ignore } from '../frame/ignore';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
@@ -30,8 +31,6 @@ const PIN_FORM = /^[0-9]{4,6}$/;
 
 type Side = 'front' | 'back';
 type TextField = 'conditions' | 'allergies' | 'surgeries';
-
-function ignore() {}
 
 // A fresh 22-character salt for every PIN sealed.
 function freshSalt(): string {

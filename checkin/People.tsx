@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Share, StyleSheet, Text } from 'react-native';
 import { failureLine, serviceWords } from '../frame/api';
 import { goBack } from '../frame/goBack';
+import { ignore } from '../frame/ignore';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -27,8 +28,6 @@ import { formatClock } from './clock';
 import { EmergencyContacts } from './EmergencyContacts';
 import { InviteCodeField, InvitePhoneField } from './InviteFields';
 import { openMaps } from './sms';
-
-function ignore() {}
 
 function recordedText(instant: string): string {
   const moment = new Date(instant);
