@@ -111,15 +111,6 @@ export function MedicineScreen() {
     };
   }, [id]);
 
-  // Opened to read a bottle: the camera starts once, as soon as the form is there.
-  const scanStarted = useRef(false);
-  useEffect(() => {
-    if (!scanFirst || !loaded || scanStarted.current) return;
-    scanStarted.current = true;
-    void scan('camera');
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one scan per opening, not per redraw
-  }, [scanFirst, loaded]);
-
   const patch = (change: Partial<MedicineForm>) => setForm((before) => ({ ...before, ...change }));
   const patchTexts = (change: Partial<NumberTexts>) =>
     setTexts((before) => ({ ...before, ...change }));
