@@ -7,6 +7,7 @@ import { SessionProvider } from '../frame/session';
 import { documentDirectory, documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { Medicine } from '../vault/health';
+import * as vault from '../vault/vault';
 import { saveHealth } from '../vault/vault';
 import { Medicines } from './Medicines';
 
@@ -72,6 +73,29 @@ test('each medicine is a card in stored order; one or no refills left also raise
   expect(all.map((node) => node.props.children)).toEqual(names);
   expect(screen.queryByText('No medicines are saved on this phone.')).toBeNull();
 });
+
+test.each([
+  ['a saved medicine', [med('a', 'Lisinopril', 3)], 'Lisinopril'],
+  ['no medicines', [], 'No medicines are saved on this phone.'],
+])(
+  'until the record is read the list says it is loading, then shows %s',
+  async (_, medicines, after) => {
+    let release: () => void = () => undefined;
+    jest
+      .spyOn(vault, 'loadHealth')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (release = () => resolve({ ...emptyHealth(), medicines }))),
+      );
+    renderRouter({ _layout: Layout, medicines: Medicines }, { initialUrl: '/medicines' });
+    await screen.findByText('Add a medicine');
+    expect(screen.getByText('Loading your check-in.')).toBeTruthy();
+    // Nothing about the user's own record is said before it has been read.
+    expect(screen.queryByText('No medicines are saved on this phone.')).toBeNull();
+    await act(async () => release());
+    await screen.findByText(after);
+    expect(screen.queryByText('Loading your check-in.')).toBeNull();
+  },
+);
 
 test('with no medicines the list says so', async () => {
   await open([]);

@@ -20,7 +20,8 @@ export function Medicines() {
   const router = useRouter();
   const { t } = useLanguage();
   const nameRule = useTextRule('bold');
-  const [medicines, setMedicines] = useState<Medicine[]>([]);
+  // Null until the first load has read the record: an empty list is not claimed before then.
+  const [medicines, setMedicines] = useState<Medicine[] | null>(null);
   const [failed, setFailed] = useState(false);
 
   // Again on every coming into view, so the editor's saves show on the way back.
@@ -43,7 +44,7 @@ export function Medicines() {
 
   const lowRefill = (medicine: Medicine, count: number) =>
     t('care.lowRefill', { name: medicine.name, count: String(count) });
-  const shown = medicines.map((medicine) => ({
+  const shown = (medicines ?? []).map((medicine) => ({
     medicine,
     refills: formFrom(medicine).refillsLeft,
   }));
@@ -60,6 +61,8 @@ export function Medicines() {
       )}
       {failed ? (
         <Body>{t('care.fileLocked')}</Body>
+      ) : medicines === null ? (
+        <Body>{t('loading')}</Body>
       ) : medicines.length === 0 ? (
         <Body>{t('care.noMedicines')}</Body>
       ) : null}
