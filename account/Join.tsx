@@ -9,7 +9,7 @@ import { FormNote } from '../frame/kit/FormNote';
 import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
-import { acceptInvite, createAccount, previewInvite } from '../frame/protocol';
+import { acceptInvite, createAccount, previewInvite, updateAccount } from '../frame/protocol';
 import type { AccountCreated, InviteAcceptance } from '../frame/protocol';
 import { useSession } from '../frame/session';
 import { deviceZone } from './deviceZone';
@@ -89,10 +89,10 @@ export function Join() {
     setMessage(null);
     try {
       const displayName = name.trim();
-      // A retry with the same name reuses the account already made; another name makes its own,
-      // unless the first one already accepted: the invite is spent on it, so only it can go on.
+      // A retry goes on with the account already made, never a second one: a name changed since
+      // is brought to that account.
       let kept = made.current;
-      if (!kept || (kept.name !== displayName && kept.accepted === null)) {
+      if (!kept) {
         const answer = await createAccount({
           displayName,
           timezone: deviceZone(),
@@ -100,6 +100,9 @@ export function Join() {
         });
         kept = { name: displayName, answer, accepted: null };
         made.current = kept;
+      } else if (kept.name !== displayName) {
+        await updateAccount(kept.answer.token, { displayName });
+        kept.name = displayName;
       }
       if (kept.accepted !== code) {
         await acceptInvite(kept.answer.token, code, acceptBody());
