@@ -1,5 +1,6 @@
 import { router as appRouter, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
@@ -9,6 +10,9 @@ import { emptyHealth } from '../vault/health';
 import type { Medicine } from '../vault/health';
 import * as vault from '../vault/vault';
 import { saveHealth } from '../vault/vault';
+import { Care } from './CareMenu';
+import { Medical } from './MedicalId';
+import { MedicineScreen } from './MedicineEditor';
 import { Medicines } from './Medicines';
 
 beforeEach(() => setCurrentLang('en'));
@@ -135,4 +139,21 @@ test('Back pops the stack', async () => {
   const router = await open([]);
   await press('Back');
   expect(router.getPathname()).toBe('/care');
+});
+
+// Reached straight from a link, these screens have nothing behind them: Back still leads home.
+test.each<[string, ComponentType]>([
+  ['care', Care],
+  ['medical', Medical],
+  ['medicines', Medicines],
+  ['medicine', MedicineScreen],
+])('/%s opened on its own: Back goes to home', async (route, Shown) => {
+  const view = renderRouter(
+    { _layout: Layout, home: () => <Text>home screen</Text>, [route]: Shown },
+    { initialUrl: `/${route}` },
+  );
+  const back = await screen.findByRole('button', { name: 'Back' });
+  await act(async () => fireEvent.press(back));
+  expect(view.getPathname()).toBe('/home');
+  expect(screen.getByText('home screen')).toBeTruthy();
 });
