@@ -1,4 +1,4 @@
-import { ApiError } from '../frame/api';
+import { serviceWords } from '../frame/api';
 import { sendHelp } from '../frame/protocol';
 import type { Account, LocationFix } from '../frame/protocol';
 import { loadHealth } from '../vault/vault';
@@ -130,10 +130,6 @@ export async function callEmergency(t: Translate, setLine: (line: string) => voi
   }
 }
 
-function reportFailure(error: unknown, t: Translate): string {
-  return error instanceof ApiError ? error.message : t('home.helpFailed');
-}
-
 // Bumped by every send, so that a late report answer only touches the line of the latest one.
 let latestSend = 0;
 
@@ -158,7 +154,7 @@ export async function finishHelp(screen: HelpScreen): Promise<void> {
     // The request runs to its own end; Help waits only so long for the answer.
     const report = sendHelp(token, fix).then(
       () => null,
-      (error: unknown) => reportFailure(error, t),
+      (error: unknown) => serviceWords(error) ?? t('home.helpFailed'),
     );
     const reportWait = Math.min(REPORT_WAIT_MS, startedAt + DIAL_WITHIN_MS - performance.now());
     const failure = await waitAtMost(report, reportWait, LATE);
