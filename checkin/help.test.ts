@@ -390,6 +390,16 @@ describe('a step that hangs is waited for only so long', () => {
   });
 
   const hangs: [string, () => void, string, LocationFix | null, number][] = [
+    [
+      'the emergency-contact read',
+      () =>
+        secureRead.mockImplementation((key) =>
+          key === CONTACTS_KEY ? never() : realSecureRead(key),
+        ),
+      FAILED,
+      FIX,
+      10000,
+    ],
     ['the location permission query', () => held.mockReturnValue(never()), NO_PLACE, null, 15000],
     [
       'a location prompt left unanswered',

@@ -17,7 +17,9 @@ import { waitAtMost } from './waitAtMost';
 // The emergency path. Nothing that fails or hangs on the phone stops the service report, the
 // dialer or the end of the busy state: each step is waited for only so long, never cancelled.
 
-// The location reading keeps to its own limit (readFreshLocation); the later steps get these.
+// The location reading keeps to its own limit (readFreshLocation); the other steps get these.
+// The contacts are read beside the location, so a slow store costs no extra time.
+const CONTACTS_WAIT_MS = 10000;
 const TEXTS_WAIT_MS = 5000;
 const REPORT_WAIT_MS = 5000;
 // From the start of the send to the dialer, whatever hangs.
@@ -142,14 +144,13 @@ export async function finishHelp(screen: HelpScreen): Promise<void> {
   let settled = false;
   try {
     const name = screen.account?.displayName ?? '';
-    let phones: string[] = [];
-    let line = t('sms.helpNone');
-    try {
-      phones = await emergencyPhones();
-    } catch {
-      line = t('home.helpFailed');
-    }
+    const reading = emergencyPhones().catch(() => null);
     const fix = await freshFix();
+    const contactsWait = startedAt + CONTACTS_WAIT_MS - performance.now();
+    const stored = await waitAtMost(reading, contactsWait, null);
+    // A contact list that cannot be read, or is not read in time, gives no phones.
+    const phones = stored ?? [];
+    let line = stored ? t('sms.helpNone') : t('home.helpFailed');
     if (phones.length > 0) line = await textEveryone(phones, name, fix, screen);
     // The request runs to its own end; Help waits only so long for the answer.
     const report = sendHelp(token, fix).then(
