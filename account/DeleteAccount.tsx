@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine } from '../frame/api';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -10,7 +10,7 @@ import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import { deleteAccount } from '../frame/protocol';
 import { useSession } from '../frame/session';
-import { goBack } from './goBack';
+import { goBack } from '../frame/goBack';
 
 export function DeleteAccount() {
   const router = useRouter();
@@ -32,9 +32,7 @@ export function DeleteAccount() {
     try {
       await deleteAccount(token);
     } catch (error) {
-      setMessage(
-        error instanceof ApiError ? error.message : saveMessage(error, t('delete.failed')),
-      );
+      setMessage(failureLine(error, t('delete.failed')));
       running.current = false;
       setBusy(false);
       return;

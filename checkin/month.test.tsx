@@ -58,6 +58,7 @@ function serveStandin(store: Store) {
         query: url.searchParams,
         authorization: headers.authorization,
         rawBody: typeof init?.body === 'string' ? init.body : '',
+        client: 'phone',
       },
       BASE,
     );
