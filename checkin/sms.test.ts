@@ -116,6 +116,12 @@ describe('with the native module', () => {
     expect(native.alarmState).toHaveBeenCalledWith('2026-06-15', 42);
   });
 
+  test('a module without the record per alarm is read as knowing nothing of it', async () => {
+    registerNative({ alarmState: undefined, markAlarmCheckedIn: undefined });
+    await expect(markAlarmCheckedIn('2026-06-15', 42)).resolves.toBeUndefined();
+    await expect(alarmState('2026-06-15', 42)).resolves.toBe('waiting');
+  });
+
   test('an empty send answers granted without calling the module', async () => {
     const native = registerNative({});
     await expect(sendTexts([], 'Hi')).resolves.toEqual({

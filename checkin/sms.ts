@@ -61,15 +61,21 @@ export async function missSent(localDate: string): Promise<boolean> {
   return native ? native.missSent(localDate) : false;
 }
 
+// A module built before the record per alarm lacks these two: it is read as one that knows
+// nothing of it, so that planning still arms an alarm rather than failing.
+
 // The tapped window's own alarm: it sends nothing, even when armed again later that day.
 export async function markAlarmCheckedIn(localDate: string, triggerAt: number): Promise<void> {
-  await smsModule()?.markAlarmCheckedIn(localDate, triggerAt);
+  const native = smsModule();
+  if (typeof native?.markAlarmCheckedIn === 'function') {
+    await native.markAlarmCheckedIn(localDate, triggerAt);
+  }
 }
 
 // A word the bridge does not know counts as waiting, so the alarm is still guarded.
 export async function alarmState(localDate: string, triggerAt: number): Promise<AlarmState> {
   const native = smsModule();
-  if (!native) return 'waiting';
+  if (typeof native?.alarmState !== 'function') return 'waiting';
   const word = await native.alarmState(localDate, triggerAt);
   return word === 'sent' || word === 'checked_in' ? word : 'waiting';
 }
