@@ -102,11 +102,13 @@ describe('doneAlarms', () => {
 
   test('names the alarms whose text went out or whose window was checked in here', async () => {
     installSmsStandin({
-      sentAlarms: [{ localDate: DATE, triggerAt: utc('2026-06-15T13:02:00Z') }],
-      // Another day's record and a settled window's are not asked about.
+      // A text that went out counts under any date: the day before may have listed this instant.
+      sentAlarms: [{ localDate: '2026-06-14', triggerAt: utc('2026-06-15T13:02:00Z') }],
+      // A tap counts for its own day only; a settled window is not asked about.
       checkedInAlarms: [
         { localDate: DATE, triggerAt: utc('2026-06-16T01:02:00Z') },
         { localDate: '2026-06-14', triggerAt: utc('2026-06-15T17:02:00Z') },
+        { localDate: DATE, triggerAt: utc('2026-06-15T19:02:00Z') },
       ],
     });
     await expect(doneAlarms(DATE, windows, MORNING)).resolves.toEqual([

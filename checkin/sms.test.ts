@@ -305,6 +305,23 @@ describe('the stand-in module', () => {
     expect(state.sent.map((text) => text.body)).toEqual(['Ann missed', 'Ann missed at 9']);
   });
 
+  test("one instant under two dates: its text goes once, and the day before's tap does not hold it", async () => {
+    const state = installSmsStandin();
+    const at = Date.now() + HOUR;
+    // The service listed the next day's deadline under a day whose deadline alerted nobody.
+    await markAlarmCheckedIn('2026-06-14', at);
+    await scheduleMiss(at, '2026-06-14', 'Ann missed', ['+1']);
+    fireSmsStandin(at);
+    expect(state.sent).toEqual([]);
+    await scheduleMiss(at, '2026-06-15', 'Ann missed', ['+1']);
+    fireSmsStandin(at);
+    expect(state.sent).toHaveLength(1);
+    await expect(alarmState('2026-06-16', at)).resolves.toBe('sent');
+    await scheduleMiss(at, '2026-06-16', 'Ann missed', ['+1']);
+    fireSmsStandin(at);
+    expect(state.sent).toHaveLength(1);
+  });
+
   test('an alarm armed for a moment that has passed goes off at once', async () => {
     const state = installSmsStandin();
     await scheduleMiss(Date.now() - HOUR, '2026-06-15', 'Ann missed', ['+1']);

@@ -18,7 +18,7 @@ export type StandinText = {
   localDate?: string;
 };
 
-// One alarm, named by the check-in day it guards and the instant it falls due.
+// One alarm: the check-in day it guards and the instant it falls due.
 export type AlarmKey = { localDate: string; triggerAt: number };
 
 export type SmsStandinState = {
@@ -80,8 +80,11 @@ function addAlarm(list: AlarmKey[], localDate: string, triggerAt: number): void 
   if (!hasAlarm(list, localDate, triggerAt)) list.push({ localDate, triggerAt });
 }
 
+// A text that went out at an instant covers that deadline under whichever date it was armed: the
+// service may list a deadline that alerts nobody with the next day's alert instant. A tap counts
+// only for the day it was made on.
 function alarmStateOf(state: SmsStandinState, localDate: string, triggerAt: number): AlarmState {
-  if (hasAlarm(state.sentAlarms, localDate, triggerAt)) return 'sent';
+  if (state.sentAlarms.some((key) => key.triggerAt === triggerAt)) return 'sent';
   if (state.checkedIn.includes(localDate)) return 'checked_in';
   return hasAlarm(state.checkedInAlarms, localDate, triggerAt) ? 'checked_in' : 'waiting';
 }
