@@ -270,6 +270,22 @@ describe('planMiss', () => {
     },
   );
 
+  test.each([
+    ['its own day', '2026-06-16T01:02:00Z', NY, '2026-06-15'],
+    // Past midnight, two minutes after a 23:59 deadline of today.
+    ['its own day after midnight', '2026-06-16T04:01:00Z', NY, '2026-06-15'],
+    // A deadline of today that alerts nobody, listed with the next day's alert.
+    ['the later day the service listed', '2026-06-17T01:02:00Z', NY, '2026-06-16'],
+    ['its own day when the zone is unknown', '2026-06-17T01:02:00Z', 'Nowhere/Town', '2026-06-15'],
+  ])('a waiting window guards %s', (_, alertAt, timezone, date) => {
+    const plan = planMiss({ ...base, timezone, window: win('open', alertAt) });
+    expect(plan).toEqual({
+      kind: 'arm',
+      target: { triggerAt: utc(alertAt), localDate: date },
+      markDate: null,
+    });
+  });
+
   test.each(['open', 'due_soon', 'missed'] as const)(
     'a waiting (%s) window whose alarm is over arms the next day and marks nothing',
     (state) => {

@@ -1,7 +1,7 @@
 import type { CheckInWindow } from '../frame/protocol';
 import { loadEmergencyContacts, normalizePhone } from './contacts';
 import { alarmState, cancelMiss, markCheckedIn, scheduleMiss } from './sms';
-import { addDays, zonedToUtc } from './zonedTime';
+import { addDays, localDateIn, zonedToUtc } from './zonedTime';
 
 // Decides, from the current day and the stored emergency contacts, whether the phone's one
 // missed-check-in alarm is armed, when, for which day and to whom, and carries it out. Nothing is
@@ -133,6 +133,19 @@ export function alertInstant(date: string, deadline: string, zone: string): numb
   return zonedToUtc(year, month, day, clock.hours, clock.minutes, zone) + GRACE_MS;
 }
 
+// The day whose deadline the alarm follows: today, unless the service listed a later day's alert
+// for a deadline of today that alerts nobody. Then that day's check-in mark must silence it, and
+// its text counts for that day's all-clear.
+function guardedDate(localDate: string, triggerAt: number, zone: string): string {
+  try {
+    const deadlineDate = localDateIn(triggerAt - GRACE_MS, zone);
+    return deadlineDate > localDate ? deadlineDate : localDate;
+  } catch {
+    // Zone rules that fail must not keep the alarm from being armed.
+    return localDate;
+  }
+}
+
 export function planMiss(input: MissPlanInput): MissPlan {
   const { checkingIn, paused, phoneCount, localDate, timezone, window, now } = input;
   if (!checkingIn || paused || phoneCount === 0 || !window) return { kind: 'cancel' };
@@ -141,7 +154,11 @@ export function planMiss(input: MissPlanInput): MissPlan {
     // Armed as it is, also when the instant has passed: the module then sends at once.
     const triggerAt = Date.parse(window.alertAt);
     if (!Number.isFinite(triggerAt)) return { kind: 'cancel' };
-    return { kind: 'arm', target: { triggerAt, localDate }, markDate: null };
+    return {
+      kind: 'arm',
+      target: { triggerAt, localDate: guardedDate(localDate, triggerAt, timezone) },
+      markDate: null,
+    };
   }
 
   // Nothing of today is left to guard: the next day's first deadline is. Today is marked checked
