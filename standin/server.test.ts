@@ -679,9 +679,11 @@ describe('accounts', () => {
       ]);
       expect(Date.parse(deadlineAt)).toBeLessThan(now);
       expect(me.today.primaryAction).toMatchObject({ type: 'check_in', late: false });
+      // The alarm guards the next day, whose deadline that alert follows.
+      expect(me.today.localDate).toBe('2026-07-01');
       expect(plan).toEqual({
         kind: 'arm',
-        target: { triggerAt: Date.parse(nextAlert), localDate: me.today.localDate },
+        target: { triggerAt: Date.parse(nextAlert), localDate: '2026-07-02' },
         markDate: null,
       });
 
