@@ -10,6 +10,7 @@ import { bookStandin, resetBookStandin, setBookStandin } from './addressBook.web
 import { CONTACTS_KEY } from './contacts';
 import type { EmergencyContact } from './contacts';
 import { EmergencyContacts } from './EmergencyContacts';
+import { ltr } from '../frame/kit/ltr';
 
 // Jest has no address book: the block talks to the same stand-in as the web build.
 jest.mock('./addressBook', () => jest.requireActual('./addressBook.web'));
@@ -106,7 +107,7 @@ describe('typed entry', () => {
 
     expect(screen.getByText(SAVED)).toBeTruthy();
     expect(screen.getByText('Ann Lee')).toBeTruthy();
-    expect(screen.getByText('+12025550147')).toBeTruthy();
+    expect(screen.getByText(ltr('+12025550147'))).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
     expect(screen.getByLabelText('Name').props.value).toBe('');
     expect(screen.getByLabelText('Phone number').props.value).toBe('');
@@ -284,7 +285,7 @@ describe('picking from the address book', () => {
     setBookStandin({ entries: book });
     await open();
     await openPicker();
-    await pressRow('202 555 0171');
+    await pressRow(ltr('202 555 0171'));
     expect((await stored())![0]).toEqual({
       id: expect.stringMatching(/^[0-9a-z]+$/),
       name: '+12025550171',
