@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { freshStandinState, SMS_STANDIN_KEY } from '../checkin/smsStandin';
 import { launchBrowser, openPage, screenshot, url } from './browser';
+import { ltr } from '../frame/kit/ltr';
 
 // A newcomer's first day on a fresh phone, against the stand-in service: onboarding, people,
 // a check-in and the alarm it leaves armed; then a second phone that joins by invite and sees
@@ -237,7 +238,7 @@ test('a second phone joins by invite, watches, and sees the missed check-in', as
   await shot(page, 'join-4-inbox', page.getByText('Cy missed a check-in.'));
 
   await button(page, 'People').click();
-  const missed = page.getByText('Daily 9:00 PM: Missed today');
+  const missed = page.getByText(`Daily ${ltr('9:00 PM')}: Missed today`);
   await missed.waitFor();
   await shot(page, 'join-5-people', missed);
   await page.context().close();
