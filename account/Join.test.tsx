@@ -312,7 +312,7 @@ describe('with a new watcher account', () => {
     fireEvent.changeText(screen.getByLabelText('Phone number (optional)'), '555');
     await press('Create a watcher account');
     expect(
-      screen.getByText('Use a phone number with the country code, like +1 202 555 0147.'),
+      screen.getByText(`Use a phone number with the country code, like ${ltr('+1 202 555 0147')}.`),
     ).toBeTruthy();
     expect(button('Create a watcher account')).toHaveProperty(
       'props.accessibilityState.disabled',

@@ -16,7 +16,7 @@ import { ltr } from '../frame/kit/ltr';
 jest.mock('./addressBook', () => jest.requireActual('./addressBook.web'));
 
 const SAVED = 'Saved on this phone.';
-const BAD_PHONE = 'Use a phone number with the country code, like +1 202 555 0147.';
+const BAD_PHONE = `Use a phone number with the country code, like ${ltr('+1 202 555 0147')}.`;
 const DENIED = 'Contacts permission is off. You can still type a name and number.';
 const EMPTY = 'No emergency contacts yet. You can add up to 10.';
 

@@ -35,7 +35,7 @@ async function call<T>(path: string, method = 'GET', body?: unknown, token?: str
 }
 
 // For each value: where its isolated run is drawn in view, whether its characters stand from left
-// to right on screen, and the direction of the text around it. Kept as text, out of reach of the
+// to right on one line on screen, and the direction of the text around it. Kept as text, out of reach of the
 // test build's transform.
 const RUNS = `(values) => {
   const placed = (node, start, length) => {
@@ -47,8 +47,8 @@ const RUNS = `(values) => {
       range.setStart(node, i);
       range.setEnd(node, i + 1);
       const box = range.getBoundingClientRect();
-      // A run that wraps starts again at the next line.
-      if (top !== null && Math.abs(box.top - top) > 4) left = -Infinity;
+      // One line, left to right: a value split over two lines is misread too.
+      if (top !== null && Math.abs(box.top - top) > 4) return false;
       if (box.left < left - 0.5) return false;
       left = box.left;
       top = box.top;
@@ -64,15 +64,14 @@ const RUNS = `(values) => {
   const bareOrdered = placed(probe.firstChild, 7, 15);
   probe.remove();
   const found = {};
-  for (const value of values) {
-    const wanted = '\\u2066' + value + '\\u2069';
+  for (const [value, wanted] of values) {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     found[value] = 'not drawn as an isolated run';
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const at = node.data.indexOf(wanted);
       if (at < 0 || !node.parentElement || !inView(node.parentElement)) continue;
       found[value] = {
-        ordered: placed(node, at + 1, value.length),
+        ordered: placed(node, at + 1, wanted.length - 2),
         around: getComputedStyle(node.parentElement).direction,
       };
       break;
@@ -82,7 +81,8 @@ const RUNS = `(values) => {
 }`;
 
 async function expectRuns(page: Page, values: string[], around: 'rtl' | 'ltr' = 'rtl') {
-  const seen = (await page.evaluate(`(${RUNS})(${JSON.stringify(values)})`)) as {
+  const runs = values.map((value) => [value, ltr(value)]);
+  const seen = (await page.evaluate(`(${RUNS})(${JSON.stringify(runs)})`)) as {
     bareOrdered: boolean;
     found: Record<string, unknown>;
   };
@@ -213,6 +213,15 @@ test('in Arabic, phones, blood type, strength, places, dates and times read left
   await expectLeftToRightInput(field(page, ar.sms.addPhone));
   await expectLeftToRightInput(field(page, ar.join.phone), '+1 202 555 0147');
   await expectLeftToRightInput(field(page, ar.people.codeLabel));
+  // The catalogue's example number inside the refusal of an unusable number.
+  await field(page, ar.sms.addName).fill('هالة');
+  await field(page, ar.sms.addPhone).fill('12');
+  await button(page, ar.sms.save).click();
+  await visible(page.getByText(ar.sms.badPhone.replace('+1 202 555 0147', ltr('+1 202 555 0147'))))
+    .first()
+    .waitFor();
+  await expectRuns(page, ['+1 202 555 0147']);
+  await shot(page, 'arabic-2c-people-refused-number', field(page, ar.sms.addPhone));
   await shot(page, 'arabic-2-people', visible(page.getByText(CONTACT.name, { exact: true })));
   await shot(page, 'arabic-2b-people-watchers', watcherLine);
   await shot(page, 'arabic-3-people-watching', field(page, ar.join.phone));

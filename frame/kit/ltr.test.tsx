@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { setCurrentLang, translate } from '../i18n';
 import { LanguageProvider } from '../language';
 import { Field } from './Field';
-import { ltr } from './ltr';
+import { Banner } from './Banner';
+import { ltr, ltrPhones } from './ltr';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -21,22 +22,51 @@ describe('ltr', () => {
     ['a strength with its unit', '10 mg'],
     ['a date and time', '12/30/2026, 11:13:00 AM'],
     ['a negative coordinate', '-74.0060'],
-  ])('%s becomes one isolated run holding the value unchanged', (_what, value) => {
+  ])('%s becomes one isolated run that does not break and holds the value', (_what, value) => {
     const shown = ltr(value);
-    expect(shown).toBe(`${LRI}${value}${PDI}`);
+    expect(shown.startsWith(LRI) && shown.endsWith(PDI)).toBe(true);
     // Exactly one pair, so no mark is left open to spill onto the text after it.
     expect(shown.match(/[\u2066-\u2069]/g)).toEqual([LRI, PDI]);
+    expect(shown).not.toContain(' ');
+    expect(shown.slice(1, -1).replace(/\u00a0/g, ' ')).toBe(value);
   });
 
   test('an empty value stays empty, so an absent phone adds no invisible line', () => {
     expect(ltr('')).toBe('');
   });
+});
 
-  test('inside an Arabic sentence the value keeps its run between the words', () => {
+describe('ltrPhones', () => {
+  test.each([
+    [
+      'the example in an Arabic sentence',
+      'استخدم رقم هاتف مع رمز البلد، مثل +1 202 555 0147.',
+      `استخدم رقم هاتف مع رمز البلد، مثل ${ltr('+1 202 555 0147')}.`,
+    ],
+    [
+      'two numbers, the blank between them left out',
+      'from +12025550147 to +44 20 7946 0000',
+      `from ${ltr('+12025550147')} to ${ltr('+44 20 7946 0000')}`,
+    ],
+    ['a number already isolated', `call ${ltr('+12025550147')}`, `call ${ltr('+12025550147')}`],
+    [
+      'numbers without a plus',
+      'EMERGENCY in 5. Call 911 at 21:00.',
+      'EMERGENCY in 5. Call 911 at 21:00.',
+    ],
+  ])('%s', (_what, text, shown) => {
+    expect(ltrPhones(text)).toBe(shown);
+  });
+
+  test('a banner in Arabic draws the example number isolated', () => {
     setCurrentLang('ar');
-    const line = translate('people.phone', { phone: ltr('+1 202 555 0147') });
-    expect(line).toContain(`${LRI}+1 202 555 0147${PDI}`);
-    expect(line.replace(`${LRI}+1 202 555 0147${PDI}`, '')).not.toMatch(/[\u2066-\u2069]/);
+    render(
+      <LanguageProvider>
+        <Banner>{translate('sms.badPhone')}</Banner>
+      </LanguageProvider>,
+    );
+    expect(screen.getByText(ltrPhones(translate('sms.badPhone')))).toBeTruthy();
+    expect(translate('sms.badPhone')).not.toMatch(/[\u2066-\u2069]/);
   });
 });
 

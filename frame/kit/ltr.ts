@@ -8,7 +8,21 @@
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
+// Blanks inside the value do not break, so a number is never split over two lines.
+const NO_BREAK_SPACE = '\u00a0';
+
 export function ltr(value: string): string {
   if (value === '') return value;
-  return `${LEFT_TO_RIGHT_ISOLATE}${value}${POP_DIRECTIONAL_ISOLATE}`;
+  const whole = value.replace(/ /g, NO_BREAK_SPACE);
+  return `${LEFT_TO_RIGHT_ISOLATE}${whole}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+// International numbers inside a sentence that comes whole from a catalogue or the service, such
+// as the example in "Use a phone number with the country code, like +1 202 555 0147."
+const INTERNATIONAL = /\+\d(?:[\d ]*\d)?/g;
+
+export function ltrPhones(text: string): string {
+  return text.replace(INTERNATIONAL, (phone, at: number) =>
+    text[at - 1] === LEFT_TO_RIGHT_ISOLATE ? phone : ltr(phone),
+  );
 }
