@@ -1,11 +1,11 @@
-import { ltr } from '../frame/kit/ltr';
+import { ltr, ltrPhones } from '../frame/kit/ltr';
 import { medicineLine } from '../vault/health';
 import type { CardContact, Medicine } from '../vault/health';
 
 // The read-only lines that the profile and the show-my-info screen draw from the record.
 
 export function contactLine(contact: CardContact): string {
-  return `${contact.name} ${ltr(contact.phone)}`;
+  return `${ltrPhones(contact.name)} ${ltr(contact.phone)}`;
 }
 
 export function shownMedicineLine(medicine: Medicine): string {

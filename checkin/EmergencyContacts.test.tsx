@@ -291,6 +291,8 @@ describe('picking from the address book', () => {
       name: '+12025550171',
       phone: '+12025550171',
     });
+    // Its card draws the number as name and as phone, each in its own order.
+    expect(screen.getAllByText(ltr('+12025550171'))).toHaveLength(2);
   });
 
   test('a number-less pick keeps the picker open and comes before the limit', async () => {

@@ -11,7 +11,7 @@ import { Card } from '../frame/kit/Card';
 import { CrestWatermark } from '../frame/kit/CrestWatermark';
 import { Field } from '../frame/kit/Field';
 import { FormNote } from '../frame/kit/FormNote';
-import { ltr } from '../frame/kit/ltr';
+import { ltr, ltrPhones } from '../frame/kit/ltr';
 import { useTextRule } from '../frame/kit/textRule';
 import { useLanguage } from '../frame/language';
 import { colors } from '../frame/theme';
@@ -188,11 +188,12 @@ export function EmergencyContacts() {
       {contacts.map((contact) => (
         // Numbers are unique within the list; ids are not promised to be.
         <Card key={contact.phone}>
-          <Text style={nameStyle}>{contact.name}</Text>
+          {/* A contact picked without a name is named by its number. */}
+          <Text style={nameStyle}>{ltrPhones(contact.name)}</Text>
           <Text style={detailStyle}>{ltr(contact.phone)}</Text>
           <Button
             kind="secondary"
-            label={t('sms.remove', { name: contact.name })}
+            label={t('sms.remove', { name: ltrPhones(contact.name) })}
             onPress={() => remove(contact.id)}
           />
         </Card>
