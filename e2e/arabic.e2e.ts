@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { ar } from '../catalogues/ar';
 import { careAr } from '../catalogues/careAr';
 import { ltr } from '../frame/kit/ltr';
-import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { callService, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
 
 // An Arabic phone, with Arabic names on every side, walked through the screens that show phone
 // numbers, blood types, strengths, places, dates and times. Latin names would hide a reordered
@@ -20,19 +20,7 @@ const BLOOD = 'O+';
 
 let browser: Browser;
 
-async function call<T>(path: string, method = 'GET', body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const answer = await fetch(url(path), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${text}`);
-  return (text ? JSON.parse(text) : {}) as T;
-}
+const call = callService;
 
 // For each value: where its isolated run is drawn in view, whether its characters stand from left
 // to right on one line on screen, and the direction of the text around it. Kept as text, out of reach of the
