@@ -4,7 +4,15 @@ import { colors } from '../theme';
 import { ltr } from './ltr';
 import { useTextRule } from './textRule';
 
-type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'accessibilityLabel'> & {
+type Kept =
+  | 'style'
+  | 'placeholderTextColor'
+  | 'accessibilityLabel'
+  | 'aria-label'
+  | 'accessibilityLabelledBy'
+  | 'aria-labelledby';
+
+type Props = Omit<TextInputProps, Kept> & {
   label: string;
   // For a phone number, code or strength: typed text and placeholder run left to right, still
   // aligned with the language. Phone fields take it without being told.
@@ -23,6 +31,9 @@ export function Field({ label, leftToRight, ...input }: Props) {
         placeholder={forward && input.placeholder ? ltr(input.placeholder) : input.placeholder}
         // The kit's own label, colour and look win over anything a caller passes.
         accessibilityLabel={label}
+        aria-label={label}
+        accessibilityLabelledBy={undefined}
+        aria-labelledby={undefined}
         placeholderTextColor={colors.placeholder}
         style={[styles.input, inputRule, forward && styles.forward]}
       />
