@@ -1,16 +1,15 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { choiceProps } from '../frame/kit/choice';
 import { useTextRule } from '../frame/kit/textRule';
 import { colors } from '../frame/theme';
 
-// A small selectable button; a row of them wraps.
+// A small choice of a group (a ChoiceGroup); a row of them wraps.
 export function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   const rule = useTextRule(on ? 'bold' : 'body', false);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...choiceProps('radio', on)}
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
-      aria-selected={on}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.on, pressed && styles.pressed]}
     >
