@@ -56,10 +56,10 @@ function modulesSeen(png: Buffer, size: number): string {
 }
 
 // The blood-type chips that report themselves chosen to assistive technology.
-const BLOOD_CHIPS_ON = `Array.from(document.querySelectorAll('button[aria-label]'))
+const BLOOD_CHIPS_ON = `Array.from(document.querySelectorAll('[role="radio"][aria-label]'))
   .filter((chip) => ${JSON.stringify(['Not set', ...BLOOD_TYPES])}.includes(chip.getAttribute('aria-label')))
   .slice(0, ${BLOOD_TYPES.length + 1})
-  .filter((chip) => chip.getAttribute('aria-selected') === 'true')
+  .filter((chip) => chip.getAttribute('aria-checked') === 'true')
   .map((chip) => chip.getAttribute('aria-label'))`;
 
 let browser: Browser;
@@ -158,7 +158,7 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
   await button(page, 'Health profile').click();
   await page.waitForURL((u) => u.pathname === '/profile');
   await text(page, `${DRUG} ${STRENGTH}`).waitFor();
-  await button(page, BLOOD).click();
+  await page.getByRole('radio', { name: BLOOD, exact: true }).filter({ visible: true }).click();
   await page.waitForFunction(`${BLOOD_CHIPS_ON}.includes('${BLOOD}')`);
   expect(await page.evaluate(BLOOD_CHIPS_ON)).toEqual([BLOOD]);
   await page.getByLabel('Allergies', { exact: true }).fill(ALLERGY);

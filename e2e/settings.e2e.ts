@@ -148,18 +148,20 @@ test('a new deadline and a second window reach the service and move the alarm; l
   // Spanish and back: the settings screen follows at once, clocks included.
   await button(page, 'Settings').click();
   await page.getByText('Your deadline').waitFor();
-  await button(page, 'Español').click();
+  await page.getByRole('radio', { name: 'Español', exact: true }).click();
   await page.getByText('Su hora límite').waitFor();
   await page.getByRole('heading', { name: 'Ajustes' }).waitFor();
   await button(page, 'Quitar la segunda confirmación').waitFor();
   await button(page, 'Guardar').waitFor();
   await expect(page.getByTestId('deadline1').textContent()).resolves.toBe('20:00');
   await expect(page.getByText('Your deadline').count()).resolves.toBe(0);
-  expect(await button(page, 'Español').getAttribute('aria-selected')).toBe('true');
+  expect(
+    await page.getByRole('radio', { name: 'Español', exact: true }).getAttribute('aria-checked'),
+  ).toBe('true');
   await shot(page, 'settings-5-spanish');
   await shot(page, 'settings-5b-spanish-deadline', page.getByTestId('deadline1'));
 
-  await button(page, 'English').click();
+  await page.getByRole('radio', { name: 'English', exact: true }).click();
   await page.getByText('Your deadline').waitFor();
   await button(page, 'Remove the second check-in').waitFor();
   await expect(page.getByTestId('deadline1').textContent()).resolves.toBe('8:00 PM');
