@@ -146,9 +146,11 @@ function walker(page: Page, lang: Lang) {
         faults.push(`${lang} ${state}: ${finding.id} (${finding.impact}) ${finding.target}`);
       }
     },
-    async visit(route: string, marker: string) {
+    // Opens a route afresh and checks it once its marker, and what `settled` waits for, are in view.
+    async visit(route: string, marker: string, settled?: () => Promise<unknown>) {
       await page.goto(url(route));
       await visible(page, marker).waitFor();
+      await settled?.();
       await this.check(route);
     },
   };
@@ -229,12 +231,12 @@ test.each(['en', 'ar'] as const)(
       'orlenta.token': token,
       'orlenta.contacts': JSON.stringify(CONTACTS),
     });
-    await page.goto(url('/home'));
-    await page.getByText(/Ann/).filter({ visible: true }).first().waitFor();
-    await walk.check('/home');
+    // Home with Ann's missed check-in in the inbox.
+    await walk.visit('/home', t('home.inboxTitle'), () =>
+      page.getByText(/Ann/).filter({ visible: true }).first().waitFor(),
+    );
 
-    await walk.visit('/people', t('sms.title'));
-    await visible(page, CONTACTS[0].name).waitFor();
+    await walk.visit('/people', t('sms.title'), () => visible(page, CONTACTS[0].name).waitFor());
     await named(page, 'button', t('sms.choose')).click();
     const sheet = page.getByRole('dialog', { name: t('sms.choose'), exact: true });
     await sheet.getByText(t('sms.explain')).waitFor();
@@ -266,10 +268,26 @@ test.each(['en', 'ar'] as const)(
     expect(await checkedNames(page, t('language'))).toHaveLength(1);
     await walk.check('/settings');
     await screenshot(page, `assistive-${lang}-settings`);
+    // A language chosen here turns the page's language and direction over at once.
+    const other =
+      lang === 'ar'
+        ? { name: 'English', lang: 'en', dir: 'ltr' }
+        : { name: 'العربية', lang: 'ar', dir: 'rtl' };
+    await named(page, 'radio', other.name).click();
+    await until(async () => (await page.evaluate('document.documentElement.lang')) === other.lang);
+    expect(await page.evaluate('document.documentElement.dir')).toBe(other.dir);
+    expect(await checkedNames(page, texts(other.lang as Lang)('language'))).toEqual([other.name]);
+    await named(page, 'radio', lang === 'ar' ? 'العربية' : 'English').click();
+    await until(async () => (await page.evaluate('document.documentElement.dir')) === direction);
 
-    await walk.visit('/privacy', t('privacy.title'));
-    await page.getByTestId('legal-text').filter({ visible: true }).waitFor();
-    await walk.visit('/terms', t('terms.title'));
+    // The service's own text in place of the fallback line.
+    const legal = (which: 'privacy' | 'terms') => () =>
+      until(async () => {
+        const shown = await page.getByTestId('legal-text').filter({ visible: true }).textContent();
+        return !!shown && shown !== t(`${which}.fallback`);
+      });
+    await walk.visit('/privacy', t('privacy.title'), legal('privacy'));
+    await walk.visit('/terms', t('terms.title'), legal('terms'));
     await walk.visit('/delete-account', t('delete.title'));
 
     await walk.visit('/care', t('care.title'));
@@ -295,6 +313,12 @@ test.each(['en', 'ar'] as const)(
     await walk.visit('/memos', t('care.memos'));
     await walk.visit('/phrases', t('care.phrases'));
     await walk.visit('/clinic', t('care.doctor'));
+    const officeAlert = named(page, 'switch', t('care.alertOff'));
+    expect(await officeAlert.getAttribute('aria-checked')).toBe('false');
+    await officeAlert.click();
+    expect(await named(page, 'switch', t('care.alertOn')).getAttribute('aria-checked')).toBe(
+      'true',
+    );
     await walk.visit('/nowhere', t('missing.title'));
 
     expect(walk.faults).toEqual([]);
