@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine, saveMessage } from '../frame/api';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -23,7 +23,7 @@ import { readForegroundLocation } from '../checkin/location';
 import { enablePhoneNotifications } from '../checkin/notifications';
 import type { PushNote } from '../checkin/notifications';
 import { deviceZone } from './deviceZone';
-import { goBack } from './goBack';
+import { goBack } from '../frame/goBack';
 import { stopPhoneAlerts } from './stopPhoneAlerts';
 
 // The fixed names the service keeps for the two windows.
@@ -77,10 +77,6 @@ function formFrom(account: Account | null, today: Today | null): Form {
     reminder: typeof minutes === 'number' ? String(minutes) : '60',
     second: (today?.windows.length ?? 0) > 1,
   };
-}
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : saveMessage(error, fallback);
 }
 
 export function Settings() {
@@ -186,7 +182,7 @@ export function Settings() {
       await refresh();
       setSuccessLine(t('saved'));
     } catch (error) {
-      setErrorLine(failureText(error, t('settings.saveFailed')));
+      setErrorLine(failureLine(error, t('settings.saveFailed')));
     }
   }
 
@@ -218,7 +214,7 @@ export function Settings() {
       await refresh();
       setSuccessLine(t('settings.locationOnNote'));
     } catch (error) {
-      setErrorLine(failureText(error, t('settings.locationFailed')));
+      setErrorLine(failureLine(error, t('settings.locationFailed')));
     }
   }
 
@@ -257,7 +253,7 @@ export function Settings() {
         setNewCode(answer.recoveryCode);
       }
     } catch (error) {
-      setErrorLine(failureText(error, t('settings.saveFailed')));
+      setErrorLine(failureLine(error, t('settings.saveFailed')));
     } finally {
       codeRunning.current = false;
     }
