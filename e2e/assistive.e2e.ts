@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 import type { Browser, Page } from 'playwright-core';
 import { ar } from '../catalogues/ar';
 import { en } from '../catalogues/en';
-import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
 
 // Every screen of the web build, in English and in Arabic, as assistive technology meets it:
 // axe-core finds no critical or serious fault, the page carries the app's language and
@@ -29,16 +29,6 @@ afterAll(async () => {
   await browser?.close();
   await control('reset', {}).catch(() => undefined);
 });
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(url(`/__test/${path}`), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
 
 async function service<T>(path: string, token: string, body: unknown = {}): Promise<T> {
   const answer = await fetch(url(path), {

@@ -70,3 +70,14 @@ export async function seedStorage(page: Page, items: Record<string, string>): Pr
     for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
   }, items);
 }
+
+// The stand-in's test-mode control surface under /__test/: a GET without a body, else a POST.
+export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(url(`/__test/${path}`), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as T;
+}

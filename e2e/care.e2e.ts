@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { QR_FRAME, qrMatrix } from '../care/qr';
 import { NOTIFY_STANDIN_KEY } from '../checkin/notifyDevice.web';
 import { BLOOD_TYPES } from '../vault/health';
-import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
 
 // The care tools on the web build, where the health vault is real: WebCrypto seals the record
 // and IndexedDB holds the file, so a reload reads back what the screens wrote.
@@ -63,16 +63,6 @@ const BLOOD_CHIPS_ON = `Array.from(document.querySelectorAll('[role="radio"][ari
   .map((chip) => chip.getAttribute('aria-label'))`;
 
 let browser: Browser;
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(url(`/__test/${path}`), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
 
 // Screens left behind stay in the page, hidden: only what is in view counts.
 function button(page: Page, name: string) {

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { SMS_STANDIN_KEY } from '../checkin/smsStandin';
 import type { SmsStandinState } from '../checkin/smsStandin';
-import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
 
 // Settings as a user walks it in the web build against the stand-in service: a new deadline and a
 // second window that the service keeps and the phone's alarm follows, the language, the privacy
@@ -26,16 +26,6 @@ afterAll(async () => {
   await browser?.close();
   await control('reset', {}).catch(() => undefined);
 });
-
-async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(url(`/__test/${path}`), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
 
 // Expressions evaluated inside the page are kept as text, out of reach of the test build's transform.
 const PHONE_STATE = `JSON.parse(localStorage.getItem('${SMS_STANDIN_KEY}') || '{}')`;
