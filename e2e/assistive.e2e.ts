@@ -225,12 +225,14 @@ test.each(['en', 'ar'] as const)(
     await walk.visit('/home', t('home.inboxTitle'), () =>
       page.getByText(/Ann/).filter({ visible: true }).first().waitFor(),
     );
+    await screenshot(page, `assistive-${lang}-home`);
 
     await walk.visit('/people', t('sms.title'), () => visible(page, CONTACTS[0].name).waitFor());
     await named(page, 'button', t('sms.choose')).click();
     const sheet = page.getByRole('dialog', { name: t('sms.choose'), exact: true });
     await sheet.getByText(t('sms.explain')).waitFor();
     await walk.check('contacts sheet');
+    await screenshot(page, `assistive-${lang}-contacts-sheet`);
     await sheet.getByRole('button', { name: t('sms.choose'), exact: true }).click();
     const picker = page.getByRole('dialog', { name: t('sms.choose'), exact: true });
     await picker.getByText(BOOK[0].name).waitFor();
