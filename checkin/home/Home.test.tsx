@@ -2,15 +2,15 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { setCurrentLang } from '../../frame/i18n';
+import { setCurrentLang, translate } from '../../frame/i18n';
 import { LanguageProvider } from '../../frame/language';
 import type { Account, CheckInWindow, Today } from '../../frame/protocol';
 import type { Session } from '../../frame/session';
 import { saveEmergencyContacts } from '../contacts';
 import { readForegroundLocation, readFreshLocation } from '../location';
 import { notifyLocalAlert, syncLocalReminder } from '../notifications';
-import { serveRequests } from '../../jest/serviceDouble';
-import type { ServiceCall } from '../../jest/serviceDouble';
+import { failure, serveRequests } from '../../jest/serviceDouble';
+import type { ServiceAnswer, ServiceCall } from '../../jest/serviceDouble';
 import { installSmsStandin, uninstallSmsStandin } from '../smsStandin';
 import type { SmsStandinState } from '../smsStandin';
 import { Home } from './Home';
@@ -81,7 +81,7 @@ let calls: ServiceCall[];
 let stopService: () => void;
 let phone: SmsStandinState;
 let refresh: jest.Mock;
-let helpAnswer: () => Promise<{ body: unknown }> = async () => ({ body: {} });
+let helpAnswer: () => Promise<ServiceAnswer> = async () => ({ body: {} });
 let inboxItems: unknown[] = [];
 let checkInAnswer: unknown = {};
 
@@ -335,6 +335,21 @@ describe('the Help countdown', () => {
     answer({ body: {} });
     await settle();
     expect(screen.getByTestId('check-in')).toBeEnabled();
+  });
+
+  test('a report answered after the dialer opened still changes the result line', async () => {
+    helpAnswer = () =>
+      new Promise((resolve) => setTimeout(() => resolve(failure(500, 'maintenance')), 8000));
+    await open();
+    fireEvent.press(helpButton());
+    await advance(5000);
+    await advance(5000);
+    const texted = translate('sms.helpNoPlace');
+    expect(phone.dialer).toHaveLength(1);
+    expect(screen.getByTestId('check-in')).toBeEnabled();
+    expect(screen.getByTestId('result-line')).toHaveTextContent(texted);
+    await advance(3000);
+    expect(screen.getByTestId('result-line')).toHaveTextContent(`${texted} maintenance`);
   });
 });
 
