@@ -1,20 +1,34 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { choiceProps } from '../frame/kit/choice';
+import { ltr } from '../frame/kit/ltr';
 import { useTextRule } from '../frame/kit/textRule';
 import { colors } from '../frame/theme';
 
-// A small selectable button; a row of them wraps.
-export function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+// A small choice of a group (a ChoiceGroup); a row of them wraps. A left-to-right label (a blood
+// type) keeps its sign after the letter in right-to-left text; assistive technology gets the bare
+// label.
+export function Chip({
+  label,
+  on,
+  onPress,
+  leftToRight = false,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  leftToRight?: boolean;
+}) {
   const rule = useTextRule(on ? 'bold' : 'body', false);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...choiceProps('radio', on)}
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
-      aria-selected={on}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.on, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, rule, on && styles.onLabel]}>{label}</Text>
+      <Text style={[styles.label, rule, on && styles.onLabel]}>
+        {leftToRight ? ltr(label) : label}
+      </Text>
     </Pressable>
   );
 }

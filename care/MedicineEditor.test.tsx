@@ -17,6 +17,7 @@ import { resetLabelReaderStandin, setLabelReaderStandin } from './labelRead.web'
 import { MedicineScreen } from './MedicineEditor';
 import { newMedicine } from './medicineForm';
 import { pickerStandin, resetPickerStandin, setPickerStandin } from './picker.web';
+import { ltr } from '../frame/kit/ltr';
 
 // The phone's facilities as their stand-ins: notifications, links, the picker, the label reader.
 jest.mock('../checkin/notifyDevice', () => jest.requireActual('../checkin/notifyDevice.web'));
@@ -103,9 +104,10 @@ async function open(
   return router;
 }
 
+// Buttons, and the pharmacy choices, which are radios.
 async function press(name: string) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
   });
 }
 
@@ -150,7 +152,7 @@ describe('opening', () => {
     expect(fieldValue('Refills left')).toBe('0');
     expect(fieldValue('Reminder hour, 0 to 23. Leave blank for no reminder.')).toBe('8');
     expect(fieldValue('Reminder minute, 0 to 59.')).toBe('5');
-    expect(screen.getByText('Rx RX-1')).toBeTruthy();
+    expect(screen.getByText(`Rx ${ltr('RX-1')}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
   });
 
@@ -594,6 +596,8 @@ describe('asking for a refill', () => {
   ])('with %s the refill page is %s', async (chain, page, note) => {
     await open();
     await press(chain);
+    expect(screen.getByRole('radio', { name: chain })).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
     await press('Open the refill page');
     expect(links()).toEqual(page ? [page] : []);
     if (note) await screen.findByText(note);

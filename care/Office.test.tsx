@@ -15,6 +15,7 @@ import * as vault from '../vault/vault';
 import { lockHealthFile } from '../jest/careScreenTest';
 import { holdNextLoad } from '../jest/heldRecordTest';
 import { Office } from './Office';
+import { ltr } from '../frame/kit/ltr';
 
 // The real vault, with loads that a test can hold and saves that a test can fail.
 jest.mock('../vault/vault', () => {
@@ -117,9 +118,10 @@ async function type(label: string, text: string) {
   await settle();
 }
 
+// Buttons, and the choices of a group (radios) or a setting (switch).
 async function press(label: string, index = 0) {
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name: label })[index]);
+    fireEvent.press(screen.getAllByRole(/^(button|radio|switch)$/, { name: label })[index]);
   });
   await settle();
 }
@@ -163,9 +165,17 @@ describe('loading', () => {
     expect(value('Office phone')).toBe('+1202');
     expect(value('Office email')).toBe('lee@clinic.test');
     expect(value('Caregiver phone')).toBe('+1999');
-    expect(screen.getByText('Do not text the office in an emergency')).toBeTruthy();
+    expect(
+      screen.getByRole('switch', {
+        name: 'Do not text the office in an emergency',
+        checked: false,
+      }),
+    ).toBeTruthy();
     const lines = screen.getAllByText(/^(Doctor|Caregiver)\. /).map((line) => line.props.children);
-    expect(lines).toEqual(['Doctor. Waiting for the PIN.', 'Caregiver. Linked with Kim. +1555']);
+    expect(lines).toEqual([
+      'Doctor. Waiting for the PIN.',
+      `Caregiver. Linked with Kim. ${ltr('+1555')}`,
+    ]);
     expect(screen.getAllByRole('button', { name: 'Remove connection' })).toHaveLength(2);
     expect(screen.queryByText('No connection yet.')).toBeNull();
     expect(linkCalls(calls).every((call) => call.token === 'tok')).toBe(true);
@@ -463,7 +473,7 @@ describe('care links', () => {
     ]);
     expect(
       screen.getByText(
-        'Code K7Q2M9. PIN 4821. The PIN is shown once. Share it with that person. It does not include your medicines or conditions.',
+        `Code ${ltr('K7Q2M9')}. PIN ${ltr('4821')}. The PIN is shown once. Share it with that person. It does not include your medicines or conditions.`,
       ),
     ).toBeTruthy();
     expect(screen.getByText('Caregiver. Waiting for the PIN.')).toBeTruthy();

@@ -1,18 +1,18 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { useCallback, useId, useState } from 'react';
 import { loadEmergencyContacts } from '../checkin/contacts';
 import { goBack } from '../frame/goBack';
 import { ignore } from '../frame/ignore';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
+import { ChoiceGroup } from '../frame/kit/choice';
 import { Field } from '../frame/kit/Field';
 import { FormNote } from '../frame/kit/FormNote';
 import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import { bytesToBase64 } from '../vault/base64';
-import { BLOOD_TYPES, medicineLine } from '../vault/health';
+import { BLOOD_TYPES } from '../vault/health';
 import type { CardContact, HealthRecord, InsuranceCard } from '../vault/health';
 import { randomBytes, sealPin } from '../vault/vault';
 import { CardPhoto } from './CardPhoto';
@@ -21,7 +21,7 @@ import { useHeldRecord } from './heldRecord';
 import { CaregiverFields, DoctorFields } from './OfficeFields';
 import { askPhotoAccess, deletePhoto, pickPhoto } from './picker';
 import type { PhotoSource } from './picker';
-import { contactLine } from './recordLines';
+import { contactLine, shownMedicineLine } from './recordLines';
 import { SectionHeading } from './SectionHeading';
 
 const PHOTO_LIMIT = 1_500_000;
@@ -40,6 +40,8 @@ function freshSalt(): string {
 export function ProfileScreen() {
   const router = useRouter();
   const { t } = useLanguage();
+  const bloodId = useId();
+  const donorId = useId();
   const [note, setNote] = useState<string | null>(null);
   const [pinNote, setPinNote] = useState<string | null>(null);
   const [pin, setPin] = useState('');
@@ -128,7 +130,7 @@ export function ProfileScreen() {
 
   const medicineLines = record.medicines.map((medicine, index) => ({
     key: `${medicine.id}-${index}`,
-    text: medicineLine(medicine),
+    text: shownMedicineLine(medicine),
   }));
   const card = record.insuranceCard;
 
@@ -138,8 +140,8 @@ export function ProfileScreen() {
       <Body>{t('care.profileLead')}</Body>
       {note ? <FormNote>{note}</FormNote> : null}
 
-      <SectionHeading>{t('care.bloodType')}</SectionHeading>
-      <View style={chipRow}>
+      <SectionHeading nativeID={bloodId}>{t('care.bloodType')}</SectionHeading>
+      <ChoiceGroup labelId={bloodId} style={chipRow}>
         <Chip
           label={t('care.bloodUnset')}
           on={record.bloodType === ''}
@@ -149,11 +151,12 @@ export function ProfileScreen() {
           <Chip
             key={type}
             label={type}
+            leftToRight
             on={record.bloodType === type}
             onPress={() => void edit((held) => ({ ...held, bloodType: type }))}
           />
         ))}
-      </View>
+      </ChoiceGroup>
       <Field
         label={t('care.conditions')}
         value={record.conditions}
@@ -185,9 +188,9 @@ export function ProfileScreen() {
         multiline
       />
 
-      <SectionHeading>{t('care.organDonor')}</SectionHeading>
+      <SectionHeading nativeID={donorId}>{t('care.organDonor')}</SectionHeading>
       <Body>{t('care.optional')}</Body>
-      <View style={chipRow}>
+      <ChoiceGroup labelId={donorId} style={chipRow}>
         {(
           [
             ['', 'care.bloodUnset'],
@@ -202,7 +205,7 @@ export function ProfileScreen() {
             onPress={() => void edit((held) => ({ ...held, organDonor: value }))}
           />
         ))}
-      </View>
+      </ChoiceGroup>
 
       <SectionHeading>{t('care.primaryDoctor')}</SectionHeading>
       <DoctorFields doctor={record.doctor} edit={edit} />
@@ -247,11 +250,13 @@ export function ProfileScreen() {
         value={card.memberId}
         onChangeText={setCard('memberId')}
         autoCapitalize="characters"
+        leftToRight
       />
       <Field
         label={t('care.groupNumber')}
         value={card.groupNumber}
         onChangeText={setCard('groupNumber')}
+        leftToRight
       />
       <Field
         label={t('care.payerPhone')}

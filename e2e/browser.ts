@@ -56,17 +56,6 @@ export function url(route: string): string {
   return `${BASE_URL}${route}`;
 }
 
-// The stand-in service's test controls: GET without a body, POST with one.
-export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(url(`/__test/${path}`), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
-
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`), fullPage: true });
@@ -80,4 +69,29 @@ export async function seedStorage(page: Page, items: Record<string, string>): Pr
   await page.evaluate((entries) => {
     for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
   }, items);
+}
+
+// One request to the stand-in, as the app or the test control surface would send it.
+export async function callService<T = Record<string, unknown>>(
+  path: string,
+  method = 'GET',
+  body?: unknown,
+  token?: string,
+): Promise<T> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(url(path), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : {}) as T;
+}
+
+// The stand-in's test-mode control surface under /__test/: a GET without a body, else a POST.
+export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
+  return callService<T>(`/__test/${path}`, body === undefined ? 'GET' : 'POST', body);
 }

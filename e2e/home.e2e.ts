@@ -1,5 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { ltr } from '../frame/kit/ltr';
 
 // The main road in the web build against the stand-in service: a check-in that the service
 // records and that arms the next day's alarm on the stand-in phone, then Help with a real fix.
@@ -61,7 +62,7 @@ async function openHome(token: string, options: BrowserContextOptions = {}): Pro
     'orlenta.contacts': JSON.stringify(CONTACTS),
   });
   await page.goto(url('/home'));
-  await page.getByText('Daily: 9:00 PM').waitFor();
+  await page.getByText(`Daily: ${ltr('9:00 PM')}`).waitFor();
   return page;
 }
 

@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { SMS_STANDIN_KEY } from '../checkin/smsStandin';
 import type { SmsStandinState } from '../checkin/smsStandin';
 import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { ltr } from '../frame/kit/ltr';
 
 // Settings as a user walks it in the web build against the stand-in service: a new deadline and a
 // second window that the service keeps and the phone's alarm follows, the language, the privacy
@@ -66,7 +67,7 @@ test('a new deadline and a second window reach the service and move the alarm; l
     'orlenta.contacts': JSON.stringify(CONTACTS),
   });
   await page.goto(url('/home'));
-  await page.getByText('Daily: 9:00 PM').waitFor();
+  await page.getByText(`Daily: ${ltr('9:00 PM')}`).waitFor();
   await phoneHolds(page, `!!phone.alarm && phone.alarm.triggerAt === ${FIRST_ALARM}`);
 
   // Settings, filled from the account.
@@ -123,8 +124,8 @@ test('a new deadline and a second window reach the service and move the alarm; l
   // Home shows both windows, and the alarm guards the earlier deadline: the second one.
   await button(page, 'Back').click();
   await page.waitForURL((u) => u.pathname === '/home');
-  await page.getByText('Daily: 8:00 PM').waitFor();
-  await page.getByText('Second: 12:00 PM').waitFor();
+  await page.getByText(`Daily: ${ltr('8:00 PM')}`).waitFor();
+  await page.getByText(`Second: ${ltr('12:00 PM')}`).waitFor();
   await phoneHolds(page, `!!phone.alarm && phone.alarm.triggerAt === ${SECOND_ALARM}`);
   expect((await phone(page)).alarm).toEqual({
     triggerAt: SECOND_ALARM,
@@ -133,23 +134,25 @@ test('a new deadline and a second window reach the service and move the alarm; l
     phones: ['+12025550111'],
   });
   expect((await phone(page)).sent).toEqual([]);
-  await shot(page, 'settings-4-home-two-windows', page.getByText('Second: 12:00 PM'));
+  await shot(page, 'settings-4-home-two-windows', page.getByText(`Second: ${ltr('12:00 PM')}`));
 
   // Spanish and back: the settings screen follows at once, clocks included.
   await button(page, 'Settings').click();
   await page.getByText('Your deadline').waitFor();
-  await button(page, 'Español').click();
+  await page.getByRole('radio', { name: 'Español', exact: true }).click();
   await page.getByText('Su hora límite').waitFor();
   await page.getByRole('heading', { name: 'Ajustes' }).waitFor();
   await button(page, 'Quitar la segunda confirmación').waitFor();
   await button(page, 'Guardar').waitFor();
   await expect(page.getByTestId('deadline1').textContent()).resolves.toBe('20:00');
   await expect(page.getByText('Your deadline').count()).resolves.toBe(0);
-  expect(await button(page, 'Español').getAttribute('aria-selected')).toBe('true');
+  expect(
+    await page.getByRole('radio', { name: 'Español', exact: true }).getAttribute('aria-checked'),
+  ).toBe('true');
   await shot(page, 'settings-5-spanish');
   await shot(page, 'settings-5b-spanish-deadline', page.getByTestId('deadline1'));
 
-  await button(page, 'English').click();
+  await page.getByRole('radio', { name: 'English', exact: true }).click();
   await page.getByText('Your deadline').waitFor();
   await button(page, 'Remove the second check-in').waitFor();
   await expect(page.getByTestId('deadline1').textContent()).resolves.toBe('8:00 PM');
