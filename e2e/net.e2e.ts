@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { SMS_STANDIN_KEY } from '../checkin/smsStandin';
+import { ltr } from '../frame/kit/ltr';
 import { NOTIFY_STANDIN_KEY } from '../checkin/notifyDevice.web';
 import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
 
@@ -72,7 +73,7 @@ test('a two-deadline day missed twice: the morning text, then the evening one', 
     'orlenta.contacts': JSON.stringify(CONTACTS),
   });
   await page.goto(url('/home'));
-  await page.getByText('Second: 9:00 AM').waitFor();
+  await page.getByText(`Second: ${ltr('9:00 AM')}`).waitFor();
   await phoneHolds(page, `!!phone.alarm && phone.alarm.triggerAt === ${MORNING_AT}`);
 
   // Past the morning deadline: the phone texts, and home's next run guards the evening.
