@@ -12,7 +12,14 @@ import { DeleteAccount } from './DeleteAccount';
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: {
+    primaryAction: { type: 'check_in', windowId: 'w1' },
+    localDate: '2030-05-06',
+    windows: [],
+    paused: false,
+    timezone: '',
+    streak: 0,
+  },
 };
 
 const secure = jest.requireMock('expo-secure-store') as { deleteItemAsync: jest.Mock };

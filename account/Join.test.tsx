@@ -19,7 +19,14 @@ const calendars = getCalendars as jest.Mock;
 
 const ME = {
   account: { displayName: 'Bo', timezone: 'Europe/Paris', checkingIn: false },
-  today: { primaryAction: { type: 'not_checking_in' }, windows: [], paused: false },
+  today: {
+    primaryAction: { type: 'not_checking_in', windowId: '' },
+    localDate: '2030-05-06',
+    windows: [],
+    paused: false,
+    timezone: '',
+    streak: 0,
+  },
 };
 
 const OPEN: ServiceAnswer = { body: { status: 'open', ownerDisplayName: 'Cy' } };

@@ -28,7 +28,14 @@ const askTexts = ensureSmsPermission as jest.Mock;
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: {
+    primaryAction: { type: 'check_in', windowId: 'w1' },
+    localDate: '2030-05-06',
+    windows: [],
+    paused: false,
+    timezone: '',
+    streak: 0,
+  },
 };
 
 // A service that makes accounts numbered 1, 2, ... and otherwise answers as the test says.

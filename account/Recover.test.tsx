@@ -11,7 +11,14 @@ import { Recover } from './Recover';
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: {
+    primaryAction: { type: 'check_in', windowId: 'w1' },
+    localDate: '2030-05-06',
+    windows: [],
+    paused: false,
+    timezone: '',
+    streak: 0,
+  },
 };
 
 function service(recover: ServiceHandler = () => ({ body: { token: 'tok-r' } })) {

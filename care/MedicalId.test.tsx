@@ -21,7 +21,14 @@ jest.mock('./lockScreenNotice', () => jest.requireActual('./lockScreenNotice.web
 
 const ME = {
   account: { displayName: 'Ann Lee', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: {
+    primaryAction: { type: 'check_in', windowId: 'w1' },
+    localDate: '2030-05-06',
+    windows: [],
+    paused: false,
+    timezone: '',
+    streak: 0,
+  },
 };
 
 const RECORD: HealthRecord = {

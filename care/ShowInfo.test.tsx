@@ -22,7 +22,14 @@ const FILE_URI = `file:///documents/${HEALTH_FILE}`;
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: {
+    primaryAction: { type: 'check_in', windowId: 'w1' },
+    localDate: '2030-05-06',
+    windows: [],
+    paused: false,
+    timezone: '',
+    streak: 0,
+  },
 };
 
 function record(change: Partial<HealthRecord> = {}): HealthRecord {

@@ -12,7 +12,14 @@ import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../jest/service
 function me(paused: boolean) {
   return {
     account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-    today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused },
+    today: {
+      primaryAction: { type: 'check_in', windowId: 'w1' },
+      localDate: '2030-05-06',
+      windows: [],
+      paused,
+      timezone: '',
+      streak: 0,
+    },
   };
 }
 
