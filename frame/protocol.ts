@@ -1,6 +1,6 @@
-import { safeParse } from 'valibot';
 import { api, ApiError, type AnswerReader } from './api';
 import { translateError, type Lang } from './i18n';
+import { read, type Schema } from './schema';
 import {
   accountCreatedSchema,
   careLinkAcceptedSchema,
@@ -17,7 +17,6 @@ import {
   recoveryCodeSchema,
   recoverySchema,
   watchingSchema,
-  type Reader,
 } from './wire';
 
 // Wire records of the service. Ids are texts the service issues; the app sends them back as they
@@ -195,11 +194,8 @@ type Loose = Record<string, unknown>;
 
 // Every answer whose members the app reads passes its schema here; one that does not is the
 // client's "bad_response" failure.
-function reading<T>(schema: Reader<T>): AnswerReader<T> {
-  return (value) => {
-    const read = safeParse(schema, value);
-    return read.success ? read.output : undefined;
-  };
+function reading<T>(schema: Schema<T>): AnswerReader<T> {
+  return (value) => read(schema, value);
 }
 
 // --- building paths ---

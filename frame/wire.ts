@@ -1,23 +1,17 @@
 import {
-  array,
-  check,
-  finite,
-  integer,
-  maxValue,
-  minValue,
+  keptList,
+  list,
+  mapped,
   nullable,
-  nullish,
-  number,
-  object,
+  numeric,
   optional,
-  pipe,
-  regex,
-  safeParse,
-  string,
-  transform,
-  unknown,
-} from 'valibot';
-import type { GenericSchema } from 'valibot';
+  read,
+  record,
+  text,
+  unknownValue,
+  where,
+  type Schema,
+} from './schema';
 import type {
   Account,
   AccountCreated,
@@ -50,124 +44,95 @@ import type {
 // The service's answers as the app reads them. Whatever the schemas let through has the members
 // and kinds the screens and the phone's texts rely on; anything else never gets past the door.
 
-export type Reader<T> = GenericSchema<unknown, T>;
-
 // Read by its truth value: absent, or anything but true, is false.
-const flag = optional(
-  pipe(
-    unknown(),
-    transform((value) => value === true),
-  ),
-  false,
-);
+const flag = mapped(unknownValue, (value) => value === true);
 
-const id = string();
-const clock = pipe(string(), regex(/^([01]\d|2[0-3]):[0-5]\d$/));
-const localDate = pipe(string(), regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/));
-const degrees = (limit: number) => pipe(number(), finite(), minValue(-limit), maxValue(limit));
-const wholeCount = pipe(number(), integer());
-// A number the phone can text: a blank one would send nothing to no one.
-const phoneToText = pipe(
-  string(),
-  check((value) => value.trim() !== ''),
+const id = text;
+const clock = where(text, (value) => /^([01]\d|2[0-3]):[0-5]\d$/.test(value));
+const localDate = where(text, (value) =>
+  /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(value),
 );
+const degrees = (limit: number) => where(numeric, (value) => Math.abs(value) <= limit);
+const wholeCount = where(numeric, Number.isInteger);
+// A number the phone can text: a blank one would send nothing to no one.
+const phoneToText = where(text, (value) => value.trim() !== '');
+const filledText = where(text, (value) => value !== '');
 
 // A list that is absent reads as empty.
-function listOf<T>(item: Reader<T>): Reader<T[]> {
-  return optional(array(item), []);
+function listOf<T>(item: Schema<T>): Schema<T[]> {
+  return optional(list(item), []);
 }
 
 // A list whose items the screens show one by one: an item that cannot be read is left out and the
 // rest are kept.
-function keptListOf<T>(item: Reader<T>): Reader<T[]> {
-  return optional(
-    pipe(
-      array(unknown()),
-      transform((items) =>
-        items.flatMap((entry) => {
-          const read = safeParse(item, entry);
-          return read.success ? [read.output] : [];
-        }),
-      ),
-    ),
-    [],
-  );
+function keptListOf<T>(item: Schema<T>): Schema<T[]> {
+  return optional(keptList(item), []);
 }
 
-const sharedLocationSchema: Reader<SharedLocation> = object({
+const sharedLocationSchema: Schema<SharedLocation> = record({
   lat: degrees(90),
   lng: degrees(180),
-  accuracy: optional(nullable(pipe(number(), finite(), minValue(0))), null),
-  recordedAt: string(),
-  mapsUrl: string(),
+  accuracy: optional(nullable(where(numeric, (value) => value >= 0)), null),
+  recordedAt: text,
+  mapsUrl: text,
 });
 
 // A place that cannot be read counts as none, so that a broken place never hides the alert or the
 // person it belongs to. Null stays null and absent stays absent.
-const placeOrNone: Reader<SharedLocation | null | undefined> = optional(
-  pipe(
-    unknown(),
-    transform((value) => {
-      if (value === null) return null;
-      const read = safeParse(sharedLocationSchema, value);
-      return read.success ? read.output : undefined;
-    }),
-  ),
+const placeOrNone: Schema<SharedLocation | null | undefined> = nullable(
+  mapped(unknownValue, (value) => read(sharedLocationSchema, value)),
 );
 
 // Kept as sent when it is a boolean: home reads its absence as false, settings as true.
-const checkingIn = optional(
-  pipe(
-    unknown(),
-    transform((value) => (typeof value === 'boolean' ? value : undefined)),
-  ),
+const checkingIn = mapped(unknownValue, (value) =>
+  typeof value === 'boolean' ? value : undefined,
 );
 
-const accountSchema: Reader<Account> = object({
-  displayName: string(),
-  phone: nullish(string()),
-  timezone: string(),
+const accountSchema: Schema<Account> = record({
+  displayName: text,
+  phone: optional(nullable(text)),
+  timezone: text,
   checkingIn,
   shareLocation: flag,
   location: placeOrNone,
 });
 
-const primaryActionSchema: Reader<PrimaryAction> = object({
-  type: string() as Reader<PrimaryAction['type']>,
+const primaryActionSchema: Schema<PrimaryAction> = record({
+  type: text as Schema<PrimaryAction['type']>,
   windowId: id,
   late: flag,
 });
 
-const windowSchema: Reader<CheckInWindow> = object({
+const windowSchema: Schema<CheckInWindow> = record({
   id,
-  label: string(),
+  label: text,
   deadlineLocal: clock,
   // Instants are read as texts, absent as the empty one: a text that does not parse as an instant
   // shows no first-tap line and arms no alarm.
-  deadlineAt: optional(string(), ''),
-  alertAt: optional(string(), ''),
+  deadlineAt: optional(text, ''),
+  alertAt: optional(text, ''),
   reminderMinutes: wholeCount,
-  state: string() as Reader<CheckInWindow['state']>,
+  state: text as Schema<CheckInWindow['state']>,
 });
 
-const todaySchema: Reader<Today> = object({
+const todaySchema: Schema<Today> = record({
   primaryAction: primaryActionSchema,
   localDate,
   // Every window counts for the alarm: a day with one that cannot be read is not read at all.
   windows: listOf(windowSchema),
   paused: flag,
-  timezone: string(),
+  timezone: text,
   streak: wholeCount,
 });
 
-export const meSchema: Reader<MeAnswer> = object({ account: accountSchema, today: todaySchema });
+export const meSchema: Schema<MeAnswer> = record({ account: accountSchema, today: todaySchema });
 
-const textRecipientSchema: Reader<TextRecipient> = object({
-  name: string(),
+const textRecipientSchema: Schema<TextRecipient> = record({
+  name: text,
   phone: phoneToText,
 });
 
-export const checkInResultSchema: Reader<CheckInResult> = object({
+export const checkInResultSchema: Schema<CheckInResult> = record({
   allClearSent: flag,
   onTime: flag,
   textedByServer: flag,
@@ -175,101 +140,90 @@ export const checkInResultSchema: Reader<CheckInResult> = object({
   failures: keptListOf(textRecipientSchema),
 });
 
-const inboxItemSchema: Reader<InboxItem> = object({
-  id: string(),
-  stage: string(),
-  ownerName: string(),
-  createdAt: string(),
+const inboxItemSchema: Schema<InboxItem> = record({
+  id: text,
+  stage: text,
+  ownerName: text,
+  createdAt: text,
   location: placeOrNone,
 });
 
-export const inboxSchema: Reader<InboxAnswer> = object({ items: keptListOf(inboxItemSchema) });
+export const inboxSchema: Schema<InboxAnswer> = record({ items: keptListOf(inboxItemSchema) });
 
 // Only `stores.twilio` is read, and anything short of true there means the phone texts everyone.
-export const publicConfigSchema: Reader<PublicConfig> = pipe(
-  unknown(),
-  transform((value) => {
-    const stores = (value as { stores?: unknown } | null)?.stores;
-    return { stores: { twilio: (stores as { twilio?: unknown } | null)?.twilio === true } };
-  }),
-);
+export const publicConfigSchema: Schema<PublicConfig> = mapped(unknownValue, (value) => {
+  const stores = (value as { stores?: unknown } | null)?.stores;
+  return { stores: { twilio: (stores as { twilio?: unknown } | null)?.twilio === true } };
+});
 
-const appContactSchema: Reader<AppContact> = object({
+const appContactSchema: Schema<AppContact> = record({
   id,
-  displayName: string(),
+  displayName: text,
   // "" and absent both mean no number saved; null reads as absent.
-  phone: pipe(
-    nullish(string()),
-    transform((value) => value ?? undefined),
-  ),
+  phone: mapped(optional(nullable(text)), (value) => value ?? undefined),
   alertsActive: flag,
 });
 
-const inviteSchema: Reader<Invite> = object({ code: string(), shareText: string() });
+const inviteSchema: Schema<Invite> = record({ code: text, shareText: text });
 
-export const contactsSchema: Reader<ContactsAnswer> = object({
+export const contactsSchema: Schema<ContactsAnswer> = record({
   contacts: keptListOf(appContactSchema),
   invites: keptListOf(inviteSchema),
 });
 
-export const newInviteSchema: Reader<Invite> = inviteSchema;
+export const newInviteSchema: Schema<Invite> = inviteSchema;
 
-const watchedWindowSchema: Reader<WatchedWindow> = object({
-  label: string(),
+const watchedWindowSchema: Schema<WatchedWindow> = record({
+  label: text,
   deadlineLocal: clock,
-  state: string() as Reader<WatchedWindow['state']>,
+  state: text as Schema<WatchedWindow['state']>,
 });
 
-const watchedPersonSchema: Reader<WatchedPerson> = object({
+const watchedPersonSchema: Schema<WatchedPerson> = record({
   id,
-  displayName: string(),
+  displayName: text,
   // A person shown with some of their windows missing would look as if they had fewer deadlines.
   windows: listOf(watchedWindowSchema),
   location: placeOrNone,
 });
 
-export const watchingSchema: Reader<WatchingAnswer> = object({
+export const watchingSchema: Schema<WatchingAnswer> = record({
   watching: keptListOf(watchedPersonSchema),
 });
 
-const filledText = pipe(
-  string(),
-  check((value) => value !== ''),
-);
-
-export const accountCreatedSchema: Reader<AccountCreated> = object({
+export const accountCreatedSchema: Schema<AccountCreated> = record({
   token: filledText,
   recoveryCode: filledText,
 });
 
-export const recoverySchema: Reader<RecoveryAnswer> = object({ token: filledText });
+export const recoverySchema: Schema<RecoveryAnswer> = record({ token: filledText });
 
-export const recoveryCodeSchema: Reader<RecoveryCodeAnswer> = object({
+export const recoveryCodeSchema: Schema<RecoveryCodeAnswer> = record({
   recoveryCode: filledText,
 });
 
-export const invitePreviewSchema: Reader<InvitePreview> = object({
-  status: string(),
-  ownerDisplayName: string(),
+export const invitePreviewSchema: Schema<InvitePreview> = record({
+  status: text,
+  ownerDisplayName: text,
 });
 
-export const legalTextSchema: Reader<LegalText> = object({ text: string() });
+export const legalTextSchema: Schema<LegalText> = record({ text: text });
 
-const careLinkSchema: Reader<CareLink> = object({
+const careLinkSchema: Schema<CareLink> = record({
   id,
-  role: string() as Reader<CareLink['role']>,
-  status: string(),
-  partnerName: nullish(string()),
-  partnerPhone: nullish(string()),
+  role: text as Schema<CareLink['role']>,
+  status: text,
+  partnerName: optional(nullable(text)),
+  partnerPhone: optional(nullable(text)),
 });
 
-export const careLinksSchema: Reader<CareLinksAnswer> = object({
+export const careLinksSchema: Schema<CareLinksAnswer> = record({
   links: keptListOf(careLinkSchema),
 });
 
-export const careLinkCodeSchema: Reader<CareLinkCode> = object({
+export const careLinkCodeSchema: Schema<CareLinkCode> = record({
   code: filledText,
   pin: filledText,
 });
 
-export const careLinkAcceptedSchema: Reader<CareLinkAccepted> = object({ ownerName: string() });
+export const careLinkAcceptedSchema: Schema<CareLinkAccepted> = record({ ownerName: text });
