@@ -362,6 +362,9 @@ describe('path segments', () => {
     ['..', () => removeCareLink(T, '..')],
     ['.. as an invite', () => previewInvite('..')],
     ['. as an invite', () => acceptInvite(T, '.', {})],
+    ['a lone high surrogate in an invite', () => previewInvite('AB\uD83D')],
+    ['a lone low surrogate in an invite', () => acceptInvite(T, '\uDE00AB', {})],
+    ['a lone surrogate in an id', () => stopWatching(T, 'p\uD800')],
   ])('%j is refused before anything is sent', async (_, call) => {
     const failure = await call().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
@@ -380,6 +383,15 @@ describe('path segments', () => {
     ['a/../b', 'a%2F..%2Fb'],
     ['é', '%C3%A9'],
     ['A-z_0.9~', 'A-z_0.9~'],
+    ["!$&'()*+,;=:@", "!$&'()*+,;=:@"],
+    ['a:b@c', 'a:b@c'],
+    ['k=v;w+x,y$z&', 'k=v;w+x,y$z&'],
+    ['50%', '50%25'],
+    ['a b/c?d#e', 'a%20b%2Fc%3Fd%23e'],
+    ['[x]', '%5Bx%5D'],
+    ['"<>\\^`{|}', '%22%3C%3E%5C%5E%60%7B%7C%7D'],
+    ['😀', '%F0%9F%98%80'],
+    ['%24', '%2524'],
   ])('%j stays one segment as %s', (value, encoded) => {
     expect(pathSegment(value)).toBe(encoded);
   });
