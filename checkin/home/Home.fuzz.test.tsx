@@ -5,7 +5,7 @@ import { setCurrentLang, translate } from '../../frame/i18n';
 import { LanguageProvider } from '../../frame/language';
 import { saveSmsExplained } from '../../frame/prefs';
 import { saveToken, SessionProvider } from '../../frame/session';
-import { eachCase, errorTexts, faultIn, mutated, shownTexts } from '../../jest/answerFuzz';
+import { eachCase, faultIn, mutated, shownTexts } from '../../jest/answerFuzz';
 import { serveRequests } from '../../jest/serviceDouble';
 import { VALID_CHECK_IN, VALID_CONTACTS, VALID_INBOX, VALID_ME } from '../../jest/validAnswers';
 import { saveEmergencyContacts } from '../contacts';
@@ -128,6 +128,12 @@ test(`${CASES} broken accounts and days: the last good one stays and the failure
     answers.me = mutated(VALID_ME, random);
     await settle(LOOP_MS);
     expectClean(answers.me);
+    // The account read last stays: the greeting keeps a name.
+    if (
+      shownTexts(screen.toJSON()).some((text) => /^Good (morning|afternoon|evening)\.$/.test(text))
+    ) {
+      throw new Error(`the account was lost for ${JSON.stringify(answers.me).slice(0, 300)}`);
+    }
     if (screen.queryByText('Try again') && !screen.queryByText(unreadable)) {
       throw new Error(`unworded load failure for ${JSON.stringify(answers.me).slice(0, 300)}`);
     }
@@ -144,16 +150,21 @@ test(`${CASES} broken inboxes: readable alerts show, the rest are left out`, asy
 
 test(`${CASES} broken check-in answers: a worded line every time`, async () => {
   phone.missSent.push('2099-06-15');
-  const worded = errorTexts();
+  const unreadable = translate('errors.bad_response');
+  const results = ['home.checkedAllClear', 'home.checkedOnTime', 'home.checkedLate'].map((key) =>
+    translate(key),
+  );
   await eachCase(SEED, CASES, async (random) => {
     answers.checkIn = mutated(VALID_CHECK_IN, random);
     fireEvent.press(screen.getByTestId('check-in'));
     await settle();
     await settle();
-    const line = screen.getByTestId('result-line');
-    const text = shownTexts(line).join(' ');
-    if (text.trim() === '') throw new Error('no result line');
-    if (text.startsWith('The server') && !worded.has(text)) throw new Error(`unworded "${text}"`);
+    const line = shownTexts(screen.getByTestId('result-line')).join(' ');
+    // The service kept the check-in either way: the line says what it answered, or that the
+    // answer could not be read.
+    if (line !== unreadable && !results.some((result) => line.endsWith(result))) {
+      throw new Error(`result line "${line.slice(0, 200)}"`);
+    }
     expectClean(answers.checkIn);
     phone.sent.length = 0;
     phone.composer.length = 0;
