@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine } from '../frame/api';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -11,7 +11,7 @@ import { useLanguage } from '../frame/language';
 import { deleteAccount } from '../frame/protocol';
 import { useSession } from '../frame/session';
 import { stopPhoneAlerts } from './stopPhoneAlerts';
-import { goBack } from './goBack';
+import { goBack } from '../frame/goBack';
 
 export function DeleteAccount() {
   const router = useRouter();
@@ -33,9 +33,7 @@ export function DeleteAccount() {
     try {
       await deleteAccount(token);
     } catch (error) {
-      setMessage(
-        error instanceof ApiError ? error.message : saveMessage(error, t('delete.failed')),
-      );
+      setMessage(failureLine(error, t('delete.failed')));
       running.current = false;
       setBusy(false);
       return;

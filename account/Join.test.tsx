@@ -31,7 +31,8 @@ const ME = {
 
 const OPEN: ServiceAnswer = { body: { status: 'open', ownerDisplayName: 'Cy' } };
 
-// Makes accounts numbered 1, 2, ...; answers the preview as open and the rest as the test says.
+// Makes accounts numbered 1, 2, ...; answers the preview as open and the rest (a name change
+// too) as the test says.
 function service(extra: ServiceHandler = () => ({ body: {} }), preview = () => OPEN) {
   let made = 0;
   const served = serveRequests((call) => {
@@ -39,7 +40,7 @@ function service(extra: ServiceHandler = () => ({ body: {} }), preview = () => O
       made += 1;
       return { body: { token: `token-${made}`, recoveryCode: `RECOVER-${made}` } };
     }
-    if (call.path === '/v1/me') return { body: ME };
+    if (call.path === '/v1/me' && call.method !== 'PATCH') return { body: ME };
     if (call.method === 'GET' && call.path.startsWith('/v1/invites/')) return preview();
     return extra(call);
   });
@@ -354,7 +355,70 @@ describe('with a new watcher account', () => {
     expect(router.getPathname()).toBe('/home');
   });
 
-  test('another name after a failure makes the account under that name', async () => {
+  const patches = (calls: ServiceCall[]) =>
+    calls.filter((call) => call.method === 'PATCH' && call.path === '/v1/me');
+
+  test.each<[string, number, (fail: () => boolean) => ServiceHandler]>([
+    [
+      'the acceptance failed',
+      2,
+      (fail) => (call) =>
+        call.path.endsWith('/accept') && fail() ? failure(503, 'generic') : { body: {} },
+    ],
+    ['the invite was accepted, then the token store failed', 1, () => () => ({ body: {} })],
+  ])(
+    'after %s, another name is brought to the account made, never a second account',
+    async (_, acceptances, handler) => {
+      let failing = true;
+      const calls = service(handler(() => failing));
+      const router = await open();
+      const secure = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+      if (acceptances === 1)
+        secure.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+      fireEvent.changeText(screen.getByLabelText('Your first name'), 'Bo');
+      await press('Create a watcher account');
+      expect(router.getPathname()).toBe('/join/abcd');
+      failing = false;
+
+      fireEvent.changeText(screen.getByLabelText('Your first name'), ' Bob ');
+      await press('Create a watcher account');
+      expect(accounts(calls)).toHaveLength(1);
+      expect(patches(calls).map((call) => [call.token, call.body])).toEqual([
+        ['token-1', { displayName: 'Bob' }],
+      ]);
+      expect(accepts(calls).map((call) => call.token)).toEqual(Array(acceptances).fill('token-1'));
+      expect(await getItem('orlenta.token')).toBe('token-1');
+      expect(router.getPathname()).toBe('/home');
+    },
+  );
+
+  test('a failed name change shows the failure and is tried again, still on the one account', async () => {
+    let patchFails = true;
+    let acceptFails = true;
+    const calls = service((call) => {
+      if (call.method === 'PATCH' && patchFails) return failure(503, 'generic');
+      if (call.path.endsWith('/accept') && acceptFails) return failure(400, 'invalid_phone');
+      return { body: {} };
+    });
+    const router = await open();
+    fireEvent.changeText(screen.getByLabelText('Your first name'), 'Bo');
+    await press('Create a watcher account');
+    acceptFails = false;
+    fireEvent.changeText(screen.getByLabelText('Your first name'), 'Bob');
+    await press('Create a watcher account');
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    // The name did not reach the account, so the acceptance waits for it.
+    expect(accepts(calls)).toHaveLength(1);
+
+    patchFails = false;
+    await press('Create a watcher account');
+    expect(accounts(calls)).toHaveLength(1);
+    expect(patches(calls)).toHaveLength(2);
+    expect(accepts(calls)).toHaveLength(2);
+    expect(router.getPathname()).toBe('/home');
+  });
+
+  test('the same name again sends no name change', async () => {
     let acceptFails = true;
     const calls = service((call) =>
       call.path.endsWith('/accept') && acceptFails ? failure(503, 'generic') : { body: {} },
@@ -362,32 +426,11 @@ describe('with a new watcher account', () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('Your first name'), 'Bo');
     await press('Create a watcher account');
-    expect(screen.getByText('Something went wrong.')).toBeTruthy();
     acceptFails = false;
-    fireEvent.changeText(screen.getByLabelText('Your first name'), 'Bob');
+    fireEvent.changeText(screen.getByLabelText('Your first name'), ' Bo');
     await press('Create a watcher account');
-    expect(
-      accounts(calls).map((call) => (call.body as { displayName: string }).displayName),
-    ).toEqual(['Bo', 'Bob']);
-    expect(accepts(calls).map((call) => call.token)).toEqual(['token-1', 'token-2']);
-    expect(await getItem('orlenta.token')).toBe('token-2');
-  });
-
-  test('once the invite is accepted, another name keeps that account and only signs in again', async () => {
-    const secure = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
-    const calls = service();
-    const router = await open();
-    secure.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
-    fireEvent.changeText(screen.getByLabelText('Your first name'), 'Bo');
-    await press('Create a watcher account');
-    expect(screen.getByText('keystore locked')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Your first name'), 'Bob');
-    await press('Create a watcher account');
-    // The invite is spent on the first account: a second one could not accept it.
+    expect(patches(calls)).toHaveLength(0);
     expect(accounts(calls)).toHaveLength(1);
-    expect(accepts(calls)).toHaveLength(1);
-    expect(await getItem('orlenta.token')).toBe('token-1');
-    expect(router.getPathname()).toBe('/home');
   });
 
   test("a failure that is not from the service shows the screen's own text", async () => {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine } from '../frame/api';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -9,7 +9,7 @@ import { FormNote } from '../frame/kit/FormNote';
 import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
-import { acceptInvite, createAccount, previewInvite } from '../frame/protocol';
+import { acceptInvite, createAccount, previewInvite, updateAccount } from '../frame/protocol';
 import type { AccountCreated, InviteAcceptance } from '../frame/protocol';
 import { useSession } from '../frame/session';
 import { deviceZone } from './deviceZone';
@@ -22,10 +22,6 @@ type Made = {
   // The invite code already accepted with this account, if any.
   accepted: string | null;
 };
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : saveMessage(error, fallback);
-}
 
 export function Join() {
   const router = useRouter();
@@ -79,7 +75,7 @@ export function Join() {
       await acceptInvite(token, code, acceptBody());
       router.replace('/people');
     } catch (error) {
-      setMessage(failureText(error, t('join.codeFailed')));
+      setMessage(failureLine(error, t('join.codeFailed')));
     } finally {
       running.current = false;
       setBusy(false);
@@ -93,10 +89,10 @@ export function Join() {
     setMessage(null);
     try {
       const displayName = name.trim();
-      // A retry with the same name reuses the account already made; another name makes its own,
-      // unless the first one already accepted: the invite is spent on it, so only it can go on.
+      // A retry goes on with the account already made, never a second one: a name changed since
+      // is brought to that account.
       let kept = made.current;
-      if (!kept || (kept.name !== displayName && kept.accepted === null)) {
+      if (!kept) {
         const answer = await createAccount({
           displayName,
           timezone: deviceZone(),
@@ -104,6 +100,9 @@ export function Join() {
         });
         kept = { name: displayName, answer, accepted: null };
         made.current = kept;
+      } else if (kept.name !== displayName) {
+        await updateAccount(kept.answer.token, { displayName });
+        kept.name = displayName;
       }
       if (kept.accepted !== code) {
         await acceptInvite(kept.answer.token, code, acceptBody());
@@ -112,7 +111,7 @@ export function Join() {
       await signIn(kept.answer.token);
       router.replace('/home');
     } catch (error) {
-      setMessage(failureText(error, t('join.failed')));
+      setMessage(failureLine(error, t('join.failed')));
     } finally {
       running.current = false;
       setBusy(false);

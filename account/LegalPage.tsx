@@ -8,7 +8,7 @@ import type { Lang } from '../frame/i18n';
 import { useLanguage } from '../frame/language';
 import { fetchLegal } from '../frame/protocol';
 import type { LegalPage as Page } from '../frame/protocol';
-import { goBack } from './goBack';
+import { goBack } from '../frame/goBack';
 
 // The service's page in the language shown; the catalogue's own text until it arrives, and
 // whenever it cannot be had.

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine } from '../frame/api';
+import { ignore } from '../frame/ignore';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -71,8 +72,6 @@ function changesSince(made: NewAccount, wanted: NewAccount): AccountUpdate | nul
   }
   return Object.keys(update).length > 0 ? update : null;
 }
-
-function ignore() {}
 
 // Starts a permission request whose answer nobody reads; a failure stays quiet.
 function startQuietly(request: () => Promise<unknown>) {
@@ -154,9 +153,7 @@ export function Onboarding() {
       await signIn(kept.answer.token);
       setStep('recovery');
     } catch (error) {
-      setMessage(
-        error instanceof ApiError ? error.message : saveMessage(error, t('recovery.createFailed')),
-      );
+      setMessage(failureLine(error, t('recovery.createFailed')));
     } finally {
       running.current = false;
       setBusy(false);

@@ -170,13 +170,13 @@ test('Back goes back to onboarding without a request', async () => {
   expect(calls).toHaveLength(0);
 });
 
-test('Back on a recovery screen opened on its own goes to the index gate', async () => {
+test('Back on a recovery screen opened on its own goes to home', async () => {
   service();
   const router = renderRouter(
-    { _layout: Layout, index: () => <Text>index gate</Text>, recover: Recover },
+    { _layout: Layout, home: () => <Text>home screen</Text>, recover: Recover },
     { initialUrl: '/recover' },
   );
   await screen.findByText('Use your recovery code');
   await press('Back');
-  expect(router.getPathname()).toBe('/');
+  expect(router.getPathname()).toBe('/home');
 });

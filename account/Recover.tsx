@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine } from '../frame/api';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
@@ -10,7 +10,7 @@ import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import { recoverAccount } from '../frame/protocol';
 import { useSession } from '../frame/session';
-import { goBack } from './goBack';
+import { goBack } from '../frame/goBack';
 
 const SHORTEST_CODE = 8;
 
@@ -33,9 +33,7 @@ export function Recover() {
       await signIn(token);
       router.replace('/home');
     } catch (error) {
-      setMessage(
-        error instanceof ApiError ? error.message : saveMessage(error, t('recovery.failed')),
-      );
+      setMessage(failureLine(error, t('recovery.failed')));
     } finally {
       running.current = false;
       setBusy(false);

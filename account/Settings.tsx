@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine, saveMessage } from '../frame/api';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -22,7 +22,7 @@ import { readForegroundLocation } from '../checkin/location';
 import { enablePhoneNotifications } from '../checkin/notifications';
 import type { PushNote } from '../checkin/notifications';
 import { deviceZone } from './deviceZone';
-import { goBack } from './goBack';
+import { goBack } from '../frame/goBack';
 import { stopPhoneAlerts } from './stopPhoneAlerts';
 
 // The fixed names the service keeps for the two windows.
@@ -76,10 +76,6 @@ function formFrom(account: Account | null, today: Today | null): Form {
     reminder: typeof minutes === 'number' ? String(minutes) : '60',
     second: (today?.windows.length ?? 0) > 1,
   };
-}
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : saveMessage(error, fallback);
 }
 
 export function Settings() {
@@ -184,7 +180,7 @@ export function Settings() {
       await refresh();
       setSuccessLine(t('saved'));
     } catch (error) {
-      setErrorLine(failureText(error, t('settings.saveFailed')));
+      setErrorLine(failureLine(error, t('settings.saveFailed')));
     }
   }
 
@@ -216,7 +212,7 @@ export function Settings() {
       await refresh();
       setSuccessLine(t('settings.locationOnNote'));
     } catch (error) {
-      setErrorLine(failureText(error, t('settings.locationFailed')));
+      setErrorLine(failureLine(error, t('settings.locationFailed')));
     }
   }
 
@@ -255,7 +251,7 @@ export function Settings() {
         setNewCode(answer.recoveryCode);
       }
     } catch (error) {
-      setErrorLine(failureText(error, t('settings.saveFailed')));
+      setErrorLine(failureLine(error, t('settings.saveFailed')));
     } finally {
       codeRunning.current = false;
     }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
-import { goBack } from '../account/goBack';
+import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import type { ButtonKind } from '../frame/kit/Button';

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { loadEmergencyContacts } from '../checkin/contacts';
 import { saveMessage } from '../frame/api';
+import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { FormNote } from '../frame/kit/FormNote';
@@ -81,7 +82,7 @@ export function Medical() {
       <Button label={t('care.lock')} onPress={() => void showOnLockScreen()} />
       <Button label={t('care.showInfo')} onPress={() => router.push('/show')} />
       <Button kind="secondary" label={t('care.profile')} onPress={() => router.push('/profile')} />
-      <Button kind="secondary" label={t('back')} onPress={() => router.back()} />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

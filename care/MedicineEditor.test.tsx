@@ -166,10 +166,16 @@ describe('opening', () => {
     expect(screen.getByText(/The photo is read on this phone/)).toBeTruthy();
   });
 
-  test('opened to read a bottle, the camera starts once the form is there, and only once', async () => {
+  test('opened to read a bottle, it shows the lead and asks for the camera only on a tap', async () => {
     await open({ scan: '1' });
-    await waitFor(() => expect(fieldValue('Drug name')).toBe('LISINOPRIL 10 MG'));
     expect(screen.getByText(/The photo is read on this phone/)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    // A permission prompt follows a press, never the opening of a screen.
+    expect(pickerStandin().asks).toEqual([]);
+    expect(pickerStandin().picks).toEqual([]);
+    expect(fieldValue('Drug name')).toBe('');
+    await press('Take a photo');
+    await waitFor(() => expect(fieldValue('Drug name')).toBe('LISINOPRIL 10 MG'));
     expect(fieldValue('Rx number')).toBe('6012345');
     await type('Drug name', 'Lisinopril');
     await type('Strength', '10 mg');

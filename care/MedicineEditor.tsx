@@ -5,6 +5,7 @@ import { openLink } from '../checkin/links';
 import { notifyLocalAlert } from '../checkin/notifications';
 import { openDialer, openSmsComposer } from '../checkin/sms';
 import { saveMessage } from '../frame/api';
+import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
@@ -110,23 +111,12 @@ export function MedicineScreen() {
     };
   }, [id]);
 
-  // Opened to read a bottle: the camera starts once, as soon as the form is there.
-  const scanStarted = useRef(false);
-  useEffect(() => {
-    if (!scanFirst || !loaded || scanStarted.current) return;
-    scanStarted.current = true;
-    void scan('camera');
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one scan per opening, not per redraw
-  }, [scanFirst, loaded]);
-
   const patch = (change: Partial<MedicineForm>) => setForm((before) => ({ ...before, ...change }));
   const patchTexts = (change: Partial<NumberTexts>) =>
     setTexts((before) => ({ ...before, ...change }));
 
-  function close() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/medicines');
-  }
+  // After a save or a delete the list shows what changed, also when nothing lies behind.
+  const close = () => goBack(router, '/medicines');
 
   async function scanInner(source: PhotoSource) {
     if (!(await askPhotoAccess(source))) {
@@ -334,7 +324,7 @@ export function MedicineScreen() {
     return (
       <Screen>
         <Body>{t('care.fileLocked')}</Body>
-        <Button kind="secondary" label={t('back')} onPress={() => router.back()} />
+        <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
       </Screen>
     );
   }
@@ -468,7 +458,7 @@ export function MedicineScreen() {
           onPress={() => void remove()}
         />
       ) : null}
-      <Button kind="secondary" label={t('back')} onPress={() => router.back()} />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

@@ -1,5 +1,6 @@
 import { router as appRouter, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
@@ -7,7 +8,11 @@ import { SessionProvider } from '../frame/session';
 import { documentDirectory, documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { Medicine } from '../vault/health';
+import * as vault from '../vault/vault';
 import { saveHealth } from '../vault/vault';
+import { Care } from './CareMenu';
+import { Medical } from './MedicalId';
+import { MedicineScreen } from './MedicineEditor';
 import { Medicines } from './Medicines';
 
 beforeEach(() => setCurrentLang('en'));
@@ -73,6 +78,29 @@ test('each medicine is a card in stored order; one or no refills left also raise
   expect(screen.queryByText('No medicines are saved on this phone.')).toBeNull();
 });
 
+test.each([
+  ['a saved medicine', [med('a', 'Lisinopril', 3)], 'Lisinopril'],
+  ['no medicines', [], 'No medicines are saved on this phone.'],
+])(
+  'until the record is read the list says it is loading, then shows %s',
+  async (_, medicines, after) => {
+    let release: () => void = () => undefined;
+    jest
+      .spyOn(vault, 'loadHealth')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (release = () => resolve({ ...emptyHealth(), medicines }))),
+      );
+    renderRouter({ _layout: Layout, medicines: Medicines }, { initialUrl: '/medicines' });
+    await screen.findByText('Add a medicine');
+    expect(screen.getByText('Loading your check-in.')).toBeTruthy();
+    // Nothing about the user's own record is said before it has been read.
+    expect(screen.queryByText('No medicines are saved on this phone.')).toBeNull();
+    await act(async () => release());
+    await screen.findByText(after);
+    expect(screen.queryByText('Loading your check-in.')).toBeNull();
+  },
+);
+
 test('with no medicines the list says so', async () => {
   await open([]);
   await screen.findByText('No medicines are saved on this phone.');
@@ -111,4 +139,21 @@ test('Back pops the stack', async () => {
   const router = await open([]);
   await press('Back');
   expect(router.getPathname()).toBe('/care');
+});
+
+// Reached straight from a link, these screens have nothing behind them: Back still leads home.
+test.each<[string, ComponentType]>([
+  ['care', Care],
+  ['medical', Medical],
+  ['medicines', Medicines],
+  ['medicine', MedicineScreen],
+])('/%s opened on its own: Back goes to home', async (route, Shown) => {
+  const view = renderRouter(
+    { _layout: Layout, home: () => <Text>home screen</Text>, [route]: Shown },
+    { initialUrl: `/${route}` },
+  );
+  const back = await screen.findByRole('button', { name: 'Back' });
+  await act(async () => fireEvent.press(back));
+  expect(view.getPathname()).toBe('/home');
+  expect(screen.getByText('home screen')).toBeTruthy();
 });

@@ -1,6 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { goBack } from '../frame/goBack';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -19,7 +20,8 @@ export function Medicines() {
   const router = useRouter();
   const { t } = useLanguage();
   const nameRule = useTextRule('bold');
-  const [medicines, setMedicines] = useState<Medicine[]>([]);
+  // Null until the first load has read the record: an empty list is not claimed before then.
+  const [medicines, setMedicines] = useState<Medicine[] | null>(null);
   const [failed, setFailed] = useState(false);
 
   // Again on every coming into view, so the editor's saves show on the way back.
@@ -42,7 +44,7 @@ export function Medicines() {
 
   const lowRefill = (medicine: Medicine, count: number) =>
     t('care.lowRefill', { name: medicine.name, count: String(count) });
-  const shown = medicines.map((medicine) => ({
+  const shown = (medicines ?? []).map((medicine) => ({
     medicine,
     refills: formFrom(medicine).refillsLeft,
   }));
@@ -59,6 +61,8 @@ export function Medicines() {
       )}
       {failed ? (
         <Body>{t('care.fileLocked')}</Body>
+      ) : medicines === null ? (
+        <Body>{t('loading')}</Body>
       ) : medicines.length === 0 ? (
         <Body>{t('care.noMedicines')}</Body>
       ) : null}
@@ -82,7 +86,7 @@ export function Medicines() {
         label={t('care.scanTitle')}
         onPress={() => router.push({ pathname: '/medicine', params: { scan: '1' } })}
       />
-      <Button kind="secondary" label={t('back')} onPress={() => router.back()} />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { goBack } from '../account/goBack';
+import { goBack } from '../frame/goBack';
 import { saveMessage } from '../frame/api';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';

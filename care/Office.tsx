@@ -2,7 +2,9 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { openLink } from '../checkin/links';
 import { openSmsComposer } from '../checkin/sms';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine, serviceWords } from '../frame/api';
+import { goBack } from '../frame/goBack';
+import { ignore } from '../frame/ignore';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
@@ -18,8 +20,6 @@ import { linkedCaregiver, linkLine, linksOf, withLinkedCaregiver } from './careL
 import { useHeldRecord } from './heldRecord';
 import { refillMailLink } from './medicineForm';
 import { CaregiverFields, DoctorFields } from './OfficeFields';
-
-function ignore() {}
 
 export function Office() {
   const router = useRouter();
@@ -101,7 +101,7 @@ export function Office() {
       const made = await createCareLink(token, role);
       setCodeNote(t('care.codeReady', { code: made.code, pin: made.pin }));
     } catch (error) {
-      setNote(error instanceof ApiError ? error.message : t('care.connectFailed'));
+      setNote(serviceWords(error) ?? t('care.connectFailed'));
       return;
     }
     await loading();
@@ -117,7 +117,7 @@ export function Office() {
       const joined = await acceptCareLink(token, code, pin);
       setNote(t('care.connected', { name: joined.ownerName }));
     } catch (error) {
-      setNote(error instanceof ApiError ? error.message : t('care.connectFailed'));
+      setNote(serviceWords(error) ?? t('care.connectFailed'));
       return;
     }
     setCode('');
@@ -133,7 +133,7 @@ export function Office() {
     try {
       await removeCareLink(token, link.id);
     } catch (error) {
-      setNote(error instanceof ApiError ? error.message : saveMessage(error, t('care.saveFailed')));
+      setNote(failureLine(error, t('care.saveFailed')));
       return;
     }
     await loading();
@@ -203,11 +203,7 @@ export function Office() {
       />
       <Field label={t('care.pin')} value={pin} onChangeText={setPin} keyboardType="number-pad" />
       <Button label={t('care.connect')} onPress={() => void connect()} />
-      <Button
-        kind="secondary"
-        label={t('back')}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
-      />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

@@ -2,6 +2,8 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { loadEmergencyContacts } from '../checkin/contacts';
+import { goBack } from '../frame/goBack';
+import { ignore } from '../frame/ignore';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
@@ -29,8 +31,6 @@ const PIN_FORM = /^[0-9]{4,6}$/;
 
 type Side = 'front' | 'back';
 type TextField = 'conditions' | 'allergies' | 'surgeries';
-
-function ignore() {}
 
 // A fresh 22-character salt for every PIN sealed.
 function freshSalt(): string {
@@ -303,11 +303,7 @@ export function ProfileScreen() {
         <Button kind="secondary" label={t('care.clearPin')} onPress={clearPin} />
       ) : null}
       <Button label={t('care.showInfo')} onPress={() => router.push('/show')} />
-      <Button
-        kind="secondary"
-        label={t('back')}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
-      />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

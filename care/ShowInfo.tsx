@@ -3,6 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loadEmergencyContacts } from '../checkin/contacts';
+import { goBack } from '../frame/goBack';
+import { ignore } from '../frame/ignore';
 import { Button } from '../frame/kit/Button';
 import { CrestWatermark } from '../frame/kit/CrestWatermark';
 import { Field } from '../frame/kit/Field';
@@ -14,8 +16,6 @@ import type { CardContact, HealthRecord } from '../vault/health';
 import { loadHealth, pinMatches } from '../vault/vault';
 import { contactLine, stackedLines } from './recordLines';
 import { CardFace, Row, ShowText } from './ShowRows';
-
-function ignore() {}
 
 // What the user hands to a doctor's office or to emergency staff. It only reads.
 export function ShowScreen() {
@@ -182,11 +182,7 @@ export function ShowScreen() {
               )}
             </>
           ) : null}
-          <Button
-            kind="secondary"
-            label={t('back')}
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
-          />
+          <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -6,11 +6,12 @@ import { loadHealth, saveHealth } from '../vault/vault';
 
 // A screen's own copy of the health record, written back whole on every change.
 //
-// Edits are refused while the last load that ended did not succeed: before the first one, and
-// after a later one failed, since the copy may then lack changes made on other screens and the
-// file may be one this phone cannot open. An edit made while a load is on its way is held and
-// then applied to the loaded record, so it neither comes undone on screen nor writes an older copy
-// over what other screens saved meanwhile. The vault keeps saves and loads in the order asked.
+// The rule: an edit made while a load is on its way is held, and made again on the fresh record
+// that the load brings, so it neither comes undone on screen nor writes an older copy over what
+// other screens saved meanwhile. Edits are refused while the newest load that ended did not
+// succeed (before the first one, and after a later one failed), since the copy may then lack
+// changes made elsewhere and the file may be one this phone cannot open. The vault keeps saves
+// and loads in the order asked.
 
 export type RecordChange = (record: HealthRecord) => HealthRecord;
 
@@ -37,7 +38,37 @@ export type HeldRecord = {
   fill: (change: RecordChange) => Promise<boolean>;
 };
 
+// The loads, numbered in the order asked. Only the newest one brings a record fresh enough to
+// take, and while it is on its way edits wait for it.
+function loadTurns() {
+  let newest = 0;
+  let lastEnded = 0;
+  return {
+    start: () => ++newest,
+    // Answers whether the load that ended is the newest one asked.
+    end(turn: number): boolean {
+      lastEnded = Math.max(lastEnded, turn);
+      return turn === newest;
+    },
+    newestOnItsWay: () => lastEnded < newest,
+  };
+}
+
 type HeldEdit = { change: RecordChange; answer: (saved: boolean) => void };
+
+// The edits made while the newest load is on its way, each waiting for the answer of its save.
+function heldEdits() {
+  let edits: HeldEdit[] = [];
+  return {
+    hold: (change: RecordChange) =>
+      new Promise<boolean>((answer) => edits.push({ change, answer })),
+    takeAll(): HeldEdit[] {
+      const taken = edits;
+      edits = [];
+      return taken;
+    },
+  };
+}
 
 type Outcome = { read: true } | { read: false; error: unknown; newest: boolean };
 
@@ -46,10 +77,10 @@ const always = () => true;
 export function useHeldRecord(report: (text: string) => void, texts: HeldTexts): HeldRecord {
   const [record, setRecord] = useState<HealthRecord>(emptyHealth);
   const copy = useRef(record);
-  const writable = useRef(false);
-  const asked = useRef(0);
-  const ended = useRef(0);
-  const held = useRef<HeldEdit[]>([]);
+  // Whether the newest load that ended succeeded, so the copy may be written back.
+  const editable = useRef(false);
+  const [turns] = useState(loadTurns);
+  const [held] = useState(heldEdits);
   const words = useRef({ report, texts });
   useEffect(() => {
     words.current = { report, texts };
@@ -70,77 +101,77 @@ export function useHeldRecord(report: (text: string) => void, texts: HeldTexts):
     }
   }, []);
 
-  const takeHeld = useCallback(() => {
-    const edits = held.current;
-    held.current = [];
-    return edits;
-  }, []);
-
   const edit = useCallback(
     (change: RecordChange): EditAnswer => {
-      if (!writable.current) {
+      if (!editable.current) {
         words.current.report(words.current.texts.locked);
         return false;
       }
       show(change(copy.current));
-      if (ended.current < asked.current) {
-        return new Promise<boolean>((answer) => held.current.push({ change, answer }));
-      }
+      if (turns.newestOnItsWay()) return held.hold(change);
       return write(copy.current);
     },
-    [show, write],
+    [show, write, turns, held],
   );
 
-  const read = useCallback(
-    async (wanted: () => boolean, change?: RecordChange): Promise<Outcome> => {
-      const turn = ++asked.current;
-      let loaded: HealthRecord;
-      try {
-        loaded = await loadHealth();
-      } catch (error) {
-        ended.current = Math.max(ended.current, turn);
-        const newest = turn === asked.current;
-        if (newest) {
-          writable.current = false;
-          const edits = takeHeld();
-          if (edits.length > 0) words.current.report(words.current.texts.locked);
-          edits.forEach(({ answer }) => answer(false));
-        }
-        return { read: false, error, newest };
-      }
-      ended.current = Math.max(ended.current, turn);
-      // Only the newest load's record is fresh enough to take.
-      if (turn !== asked.current) return { read: true };
+  // The newest load failed: the screen is closed to edits and the held ones are refused.
+  const refuseHeld = useCallback(() => {
+    editable.current = false;
+    const edits = held.takeAll();
+    if (edits.length > 0) words.current.report(words.current.texts.locked);
+    edits.forEach(({ answer }) => answer(false));
+  }, [held]);
+
+  // The newest load brought `loaded`: the held edits are made again on it, in their order, and
+  // the result is written once.
+  const applyHeld = useCallback(
+    (loaded: HealthRecord, wanted: () => boolean, change?: RecordChange) => {
       // A load that worked opens the screen to edits even when its record is no longer wanted:
       // the next load, asked on the way back, holds them until it ends.
-      writable.current = true;
-      const edits = takeHeld();
-      if (edits.length === 0 && !wanted()) return { read: true };
+      editable.current = true;
+      const edits = held.takeAll();
+      if (edits.length === 0 && !wanted()) return;
       const changed = change ? change(loaded) : loaded;
       const next = edits.reduce((result, { change: apply }) => apply(result), changed);
       show(next);
       const saved = next === loaded ? Promise.resolve(true) : write(next);
       void saved.then((answer) => edits.forEach((heldEdit) => heldEdit.answer(answer)));
+    },
+    [held, show, write],
+  );
+
+  const loadInTurn = useCallback(
+    async (wanted: () => boolean, change?: RecordChange): Promise<Outcome> => {
+      const turn = turns.start();
+      let loaded: HealthRecord;
+      try {
+        loaded = await loadHealth();
+      } catch (error) {
+        const newest = turns.end(turn);
+        if (newest) refuseHeld();
+        return { read: false, error, newest };
+      }
+      if (turns.end(turn)) applyHeld(loaded, wanted, change);
       return { read: true };
     },
-    [show, write, takeHeld],
+    [turns, refuseHeld, applyHeld],
   );
 
   const load = useCallback(
     async (wanted: () => boolean = always) => {
-      const outcome = await read(wanted);
+      const outcome = await loadInTurn(wanted);
       if (!outcome.read && outcome.newest && wanted()) {
         const { locked, loadWords } = words.current.texts;
         words.current.report(loadWords ? saveMessage(outcome.error, locked) : locked);
       }
       return outcome.read;
     },
-    [read],
+    [loadInTurn],
   );
 
   const fill = useCallback(
-    async (change: RecordChange) => (await read(always, change)).read,
-    [read],
+    async (change: RecordChange) => (await loadInTurn(always, change)).read,
+    [loadInTurn],
   );
 
   return { record, load, edit, fill };

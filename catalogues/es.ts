@@ -175,7 +175,7 @@ export const es = {
       'Viene desactivado para las personas que usan la app. Si lo activa, este teléfono les envía su lugar cuando usted abre Orlenta. El botón de emergencia igual lee una ubicación para el mensaje a sus contactos de emergencia. Orlenta no le sigue la pista todo el día.',
     deadline: 'Su hora límite',
     plusReminder: 'El recordatorio puede llegar entre 15 y 240 minutos antes de la hora límite.',
-    reminderMinutes: 'Minutos antes del recordatorio',
+    reminderMinutes: 'Minutos del recordatorio antes de la hora límite',
     removeSecond: 'Quitar la segunda confirmación',
     addSecond: 'Agregar una segunda confirmación',
     turnOffCheckin: 'Desactivar mi propia confirmación',

@@ -178,7 +178,7 @@ export const fr = {
       "Désactivé par défaut pour les personnes qui utilisent l'application. Activé, ce téléphone leur envoie votre position quand vous ouvrez Orlenta. Le bouton d'urgence lit quand même une position pour le SMS à vos contacts d'urgence. Orlenta ne vous suit pas toute la journée.",
     deadline: 'Votre heure limite',
     plusReminder: "Le rappel peut arriver de 15 à 240 minutes avant l'heure limite.",
-    reminderMinutes: 'Minutes avant le rappel',
+    reminderMinutes: "Minutes du rappel avant l'heure limite",
     removeSecond: 'Supprimer la deuxième confirmation',
     addSecond: 'Ajouter une deuxième confirmation',
     turnOffCheckin: 'Désactiver ma propre confirmation',

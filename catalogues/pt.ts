@@ -175,7 +175,7 @@ export const pt = {
       'Vem desligado para as pessoas que usam o aplicativo. Ligado, este celular envia o seu local a elas quando você abre o Orlenta. O botão de emergência ainda lê uma localização para a mensagem aos seus contatos de emergência. O Orlenta não rastreia você o dia todo.',
     deadline: 'Seu horário limite',
     plusReminder: 'O lembrete pode chegar de 15 a 240 minutos antes do horário limite.',
-    reminderMinutes: 'Minutos antes do lembrete',
+    reminderMinutes: 'Minutos do lembrete antes do horário limite',
     removeSecond: 'Remover o segundo check-in',
     addSecond: 'Adicionar um segundo check-in',
     turnOffCheckin: 'Desligar meu próprio check-in',

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine } from '../frame/api';
+import { goBack } from '../frame/goBack';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -20,11 +21,6 @@ export function Pause() {
   // Taps while a request runs are ignored, so two quick successes cannot go back twice.
   const running = useRef(false);
 
-  function goBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/home');
-  }
-
   async function run(request: (token: string) => Promise<void>, fallback: string) {
     if (running.current) return;
     setNote(null);
@@ -36,7 +32,7 @@ export function Pause() {
     try {
       await request(token);
     } catch (error) {
-      setNote(error instanceof ApiError ? error.message : saveMessage(error, fallback));
+      setNote(failureLine(error, fallback));
       running.current = false;
       return;
     }
@@ -47,7 +43,7 @@ export function Pause() {
     } finally {
       running.current = false;
     }
-    goBack();
+    goBack(router);
   }
 
   const pause = (days: PauseDays) =>
@@ -68,7 +64,7 @@ export function Pause() {
         label={t('pauseScreen.resume')}
         onPress={() => void run(endPause, t('pauseScreen.failResume'))}
       />
-      <Button kind="secondary" label={t('back')} onPress={goBack} />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

@@ -1,7 +1,9 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Share, StyleSheet, Text } from 'react-native';
-import { ApiError, saveMessage } from '../frame/api';
+import { failureLine, serviceWords } from '../frame/api';
+import { goBack } from '../frame/goBack';
+import { ignore } from '../frame/ignore';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
@@ -26,12 +28,6 @@ import { formatClock } from './clock';
 import { EmergencyContacts } from './EmergencyContacts';
 import { InviteCodeField, InvitePhoneField } from './InviteFields';
 import { openMaps } from './sms';
-
-function ignore() {}
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : saveMessage(error, fallback);
-}
 
 function recordedText(instant: string): string {
   const moment = new Date(instant);
@@ -65,7 +61,7 @@ export function People() {
       setInvites(contacts.invites);
       setWatched(watching.watching);
     } catch (error) {
-      setNote(error instanceof ApiError ? error.message : t('people.loadFailed'));
+      setNote(serviceWords(error) ?? t('people.loadFailed'));
     } finally {
       setLoading(false);
     }
@@ -87,7 +83,7 @@ export function People() {
       const made = await createInvite(token);
       setInvites((old) => [made, ...old.filter((item) => item.code !== made.code)]);
     } catch (error) {
-      setNote(failureText(error, t('people.inviteFailed')));
+      setNote(failureLine(error, t('people.inviteFailed')));
     }
   }
 
@@ -105,7 +101,7 @@ export function People() {
         phoneSent ? { phone: phoneSent, textConsent: true } : {},
       );
     } catch (error) {
-      setNote(failureText(error, t('people.codeFailed')));
+      setNote(failureLine(error, t('people.codeFailed')));
       return;
     }
     setCode('');
@@ -122,7 +118,7 @@ export function People() {
     try {
       await request(token);
     } catch (error) {
-      setNote(failureText(error, t('people.loadFailed')));
+      setNote(failureLine(error, t('people.loadFailed')));
       return;
     }
     await load();
@@ -242,11 +238,7 @@ export function People() {
         disabled={code.trim().length < 4}
         onPress={() => void accept()}
       />
-      <Button
-        kind="secondary"
-        label={t('back')}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
-      />
+      <Button kind="secondary" label={t('back')} onPress={() => goBack(router)} />
     </Screen>
   );
 }

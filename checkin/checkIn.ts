@@ -1,4 +1,4 @@
-import { ApiError, saveMessage } from '../frame/api';
+import { saveMessage, serviceWords } from '../frame/api';
 import { loadTextPeople } from '../frame/prefs';
 import { sendCheckIn } from '../frame/protocol';
 import type { Account, CheckInResult, LocationFix, Today } from '../frame/protocol';
@@ -91,7 +91,7 @@ export async function checkIn(screen: CheckInScreen): Promise<void> {
       textPeople = await loadTextPeople();
       answer = await sendCheckIn(token, { windowId: today.primaryAction.windowId, textPeople });
     } catch (error) {
-      screen.setLine(error instanceof ApiError ? error.message : t('home.checkFailed'));
+      screen.setLine(serviceWords(error) ?? t('home.checkFailed'));
       return;
     }
 

@@ -24,7 +24,7 @@ function minuteOfDay(clock: string): number {
   return hours * 60 + minutes;
 }
 
-function pad2(value: number): string {
+export function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 

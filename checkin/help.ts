@@ -1,4 +1,4 @@
-import { ApiError } from '../frame/api';
+import { serviceWords } from '../frame/api';
 import { sendHelp } from '../frame/protocol';
 import type { Account, LocationFix } from '../frame/protocol';
 import { loadHealth } from '../vault/vault';
@@ -130,7 +130,7 @@ export async function finishHelp(screen: HelpScreen): Promise<void> {
     try {
       await sendHelp(token, fix);
     } catch (error) {
-      line += ` ${error instanceof ApiError ? error.message : t('home.helpFailed')}`;
+      line += ` ${serviceWords(error) ?? t('home.helpFailed')}`;
     }
     screen.setLine(line);
     screen.setSafeShown(phones.length > 0);

@@ -1,5 +1,5 @@
 import type { TranslateOptions } from '../frame/i18n';
-import { formatClock } from './clock';
+import { formatClock, pad2 } from './clock';
 
 // Pieces of the texts that leave the phone, built in the language in force when they are made.
 
@@ -21,10 +21,6 @@ export function placeLine(t: Translate, place: Place | null | undefined): string
     return t('sms.placeLink', { lat, lng });
   }
   return t('sms.place', { lat, lng, meters: wholeMeters(accuracy) });
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 // The phone's own clock now, as the screens write a time.

@@ -1,4 +1,5 @@
 // Calendar and time-zone arithmetic on the platform's own zone rules (Intl), no zone library.
+import { pad2 } from './clock';
 
 export type WallClock = { year: number; month: number; day: number; hour: number; minute: number };
 
@@ -29,10 +30,6 @@ function utcOf(year: number, month: number, day: number, hour = 0, minute = 0): 
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, 0, 0);
   return date.getTime();
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 export function formatDate(year: number, month: number, day: number): string {

@@ -6,11 +6,10 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ignore } from './ignore';
 import { LanguageProvider } from './language';
 import { SessionProvider } from './session';
 import { colors, font } from './theme';
-
-function ignore() {}
 
 try {
   SplashScreen.preventAutoHideAsync().catch(ignore);

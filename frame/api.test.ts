@@ -4,9 +4,11 @@ import {
   ApiError,
   apiUrl,
   apiUrlProblem,
+  failureLine,
   getAuthToken,
   REQUEST_TIMEOUT_MS,
   saveMessage,
+  serviceWords,
   setAuthToken,
 } from './api';
 import { setCurrentLang } from './i18n';
@@ -409,5 +411,19 @@ describe('saveMessage', () => {
     ['null', null, 'fallback'],
   ])('%s', (_, error, text) => {
     expect(saveMessage(error, 'fallback')).toBe(text);
+  });
+});
+
+describe('the failure line', () => {
+  test.each([
+    ['a failed request', new ApiError(409, 'conflict', 'Taken'), 'Taken', 'Taken'],
+    // The service's own word stands, even where saveMessage would not take it.
+    ['a failed request worded "Error"', new ApiError(500, 'error', 'Error'), 'Error', 'Error'],
+    ['a failure with words of its own', new Error('bad-payload'), null, 'bad-payload'],
+    ['a failure without words', new Error('Error'), null, 'fallback'],
+    ['something thrown that is no error', 'Disk full', null, 'fallback'],
+  ])('%s', (_, error, words, line) => {
+    expect(serviceWords(error)).toBe(words);
+    expect(failureLine(error, 'fallback')).toBe(line);
   });
 });

@@ -82,6 +82,17 @@ export function saveMessage(error: unknown, fallback: string): string {
   return fallback;
 }
 
+// The words of a failed request to the service, already in the language in force; null for a
+// failure of anything else.
+export function serviceWords(error: unknown): string | null {
+  return error instanceof ApiError ? error.message : null;
+}
+
+// The failure line of a screen: a failed request's own words, else those of saveMessage.
+export function failureLine(error: unknown, fallback: string): string {
+  return serviceWords(error) ?? saveMessage(error, fallback);
+}
+
 function localError(status: number, code: string): ApiError {
   return new ApiError(status, code, translateError(code, ''));
 }

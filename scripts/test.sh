@@ -18,6 +18,7 @@ step lint npx eslint --max-warnings=0 .
 step format npx prettier --check --log-level warn .
 step typecheck npx tsc --noEmit
 step android-export npx expo export --platform android --output-dir dist-android
+step android-bundle node scripts/checkAndroidBundle.js dist-android
 step unit npx jest --ci --json --outputFile="$out/unit.json"
 step browser npx jest -c e2e/jest.config.js --ci --runInBand --json --outputFile="$out/browser.json"
 

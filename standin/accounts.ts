@@ -8,6 +8,7 @@ import {
   accountByRecoveryCode,
   addAccount,
   issueToken,
+  markDue,
   removeAccount,
   revokeTokens,
   type Account,
@@ -17,7 +18,9 @@ import { isClockTime, isZone, MINUTE_MS } from './zone';
 
 const FIRST_WINDOW_LABEL = 'Daily';
 const DEFAULT_REMINDER = 60;
-// Failed recoveries allowed in the window below, across the whole service.
+// Failed recoveries allowed from one client address in the window below. A wrong code names no
+// account, so the limit is the guesser's; a right code does not clear it, or a guesser holding
+// one code of its own could go on for ever.
 const RECOVER_TRIES = 10;
 const RECOVER_WINDOW_MS = 15 * MINUTE_MS;
 const PUSH_TOKEN_MAX = 4096;
@@ -69,13 +72,17 @@ export function createAccount({ store, body, at }: Context): Reply {
 }
 
 // A recovery signs this phone in and every other phone of the account out.
-export function recoverAccount({ store, body, at }: Context): Reply {
-  store.recoverFailures = store.recoverFailures.filter((when) => when > at - RECOVER_WINDOW_MS);
-  if (store.recoverFailures.length >= RECOVER_TRIES) return failure(429, 'too_many_attempts');
+export function recoverAccount({ store, body, at, client }: Context): Reply {
+  const recent = (store.recoverFailures.get(client) ?? []).filter(
+    (when) => when > at - RECOVER_WINDOW_MS,
+  );
+  if (recent.length === 0) store.recoverFailures.delete(client);
+  else store.recoverFailures.set(client, recent);
+  if (recent.length >= RECOVER_TRIES) return failure(429, 'too_many_attempts');
   const account =
     typeof body.recoveryCode === 'string' ? accountByRecoveryCode(store, body.recoveryCode) : null;
   if (!account) {
-    store.recoverFailures.push(at);
+    store.recoverFailures.set(client, [...recent, at]);
     return failure(400, 'invalid_recovery_code');
   }
   revokeTokens(store, account.id);
@@ -96,7 +103,7 @@ type Changes = Partial<
 >;
 
 // Every member present is checked before anything changes, so a refused update changes nothing.
-export function updateMe({ account, body, at }: SignedContext): Reply {
+export function updateMe({ store, account, body, at }: SignedContext): Reply {
   if (carriesHealth(body)) return failure(400, 'health_stays_on_device');
   const changes: Changes = {};
   if (body.displayName !== undefined) {
@@ -146,6 +153,7 @@ export function updateMe({ account, body, at }: SignedContext): Reply {
   if (changes.shareLocation === false) account.location = null;
   if (windows) replaceWindows(account, windows, at);
   if (restart) restartWindows(account, at);
+  markDue(store, account);
   return ok();
 }
 

@@ -1,7 +1,8 @@
 import type { InboxItem, LocationFix, SharedLocation, TextRecipient } from '../frame/protocol';
 import { newId } from './codes';
 import { checkInOf, dayWindows, excused } from './day';
-import { dayKey, type Account, type Store } from './store';
+import { popDue, pushDue } from './queue';
+import { dayKey, markDue, type Account, type Store } from './store';
 import { addDays, DAY_MS, localDate } from './zone';
 
 // Missed deadlines are found lazily, whenever a request comes in: every deadline whose alert
@@ -55,8 +56,42 @@ function settleAccount(store: Store, account: Account, at: number): void {
   }
 }
 
+// The first alert time after the instant among the days around it; a day later when none lies
+// there, so that no account ever drops out of the queue while it checks in.
+function nextAlertAt(account: Account, at: number): number {
+  if (!account.checkingIn || account.windows.length === 0) return Number.POSITIVE_INFINITY;
+  const date = localDate(at, account.timezone);
+  let next = at + DAY_MS;
+  for (let offset = -1; offset <= 3; offset += 1) {
+    for (const day of dayWindows(account, addDays(date, offset))) {
+      if (day.alertAt > at && day.alertAt < next) next = day.alertAt;
+    }
+  }
+  return next;
+}
+
+// Only the accounts with something due are looked at, so a request costs the same however many
+// accounts there are.
 export function raiseMissed(store: Store, at: number): void {
-  for (const account of store.accounts.values()) settleAccount(store, account, at);
+  if (at < store.lookedAt) {
+    // The test clock went back: every account is looked at again from there.
+    store.due = [];
+    for (const account of store.accounts.values()) {
+      account.settledThrough = Math.min(account.settledThrough, at);
+      markDue(store, account);
+    }
+  }
+  store.lookedAt = at;
+  for (let due = popDue(store.due, at); due; due = popDue(store.due, at)) {
+    const account = store.accounts.get(due.accountId);
+    // Gone, or placed again since this entry was made.
+    if (!account || account.dueAt !== due.at) continue;
+    settleAccount(store, account, at);
+    account.dueAt = nextAlertAt(account, at);
+    if (Number.isFinite(account.dueAt)) {
+      pushDue(store.due, { at: account.dueAt, accountId: account.id });
+    }
+  }
 }
 
 export function raiseHelp(store: Store, owner: Account, fix: LocationFix | null, at: number): void {

@@ -13,6 +13,8 @@ export type Context = {
   query: URLSearchParams;
   // The stand-in's own address, for links it writes into texts.
   origin: string;
+  // The address the request came from.
+  client: string;
 };
 
 export type SignedContext = Context & { account: Account };

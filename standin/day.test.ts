@@ -35,6 +35,7 @@ function ctx(store: Store, account: Account, at: number, body: Record<string, un
     params: [],
     query: new URLSearchParams(),
     origin: '',
+    client: '127.0.0.1',
   };
 }
 

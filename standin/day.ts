@@ -14,11 +14,16 @@ export type DayWindow = {
   alertAt: number;
 };
 
+function dayWindow(account: Account, window: Window, date: string): DayWindow {
+  const deadlineAt = zonedInstant(date, window.deadlineLocal, account.timezone);
+  return { window, localDate: date, deadlineAt, alertAt: deadlineAt + ALERT_DELAY_MS };
+}
+
+// The windows due on that date.
 export function dayWindows(account: Account, date: string): DayWindow[] {
-  return account.windows.map((window) => {
-    const deadlineAt = zonedInstant(date, window.deadlineLocal, account.timezone);
-    return { window, localDate: date, deadlineAt, alertAt: deadlineAt + ALERT_DELAY_MS };
-  });
+  return account.windows
+    .filter((window) => window.firstDate <= date)
+    .map((window) => dayWindow(account, window, date));
 }
 
 export function pausedAt(account: Account, instant: number): boolean {
@@ -62,9 +67,19 @@ export function currentDate(account: Account, at: number): string {
   return localDate(at, account.timezone);
 }
 
-// The windows the app sees for the current day; none for an account that only watches.
+// The windows due on the current day; none for an account that only watches.
 export function todaysWindows(account: Account, at: number): DayWindow[] {
   return account.checkingIn ? dayWindows(account, currentDate(account, at)) : [];
+}
+
+// The whole schedule as the app sees it, in order: a window not due yet today shows its first
+// deadline, so it neither waits for a tap nor arms an alarm for a time already gone.
+export function listedWindows(account: Account, at: number): DayWindow[] {
+  if (!account.checkingIn) return [];
+  const date = currentDate(account, at);
+  return account.windows.map((window) =>
+    dayWindow(account, window, window.firstDate > date ? window.firstDate : date),
+  );
 }
 
 export function primaryAction(account: Account, at: number): PrimaryAction {
@@ -89,9 +104,7 @@ export function primaryAction(account: Account, at: number): PrimaryAction {
 type DayOutcome = 'kept' | 'skipped' | 'broken';
 
 function outcome(account: Account, date: string, today: string): DayOutcome {
-  const days = dayWindows(account, date).filter(
-    (day) => currentDate(account, day.window.createdAt) <= date,
-  );
+  const days = dayWindows(account, date);
   if (days.length === 0) return 'skipped';
   const checkIns = days.map((day) => checkInOf(account, day));
   if (checkIns.every((checkIn) => checkIn && !checkIn.late)) return 'kept';
@@ -133,7 +146,7 @@ export function today(account: Account, at: number): Today {
   return {
     primaryAction: primaryAction(account, at),
     localDate: currentDate(account, at),
-    windows: todaysWindows(account, at).map((day) => wireWindow(account, day, at)),
+    windows: listedWindows(account, at).map((day) => wireWindow(account, day, at)),
     paused: pausedAt(account, at),
     timezone: account.timezone,
     streak: streak(account, at),

@@ -7,7 +7,7 @@ import type {
 } from '../frame/protocol';
 import { newId, newInviteCode } from './codes';
 import type { Context, SignedContext } from './context';
-import { pausedAt, todaysWindows, windowState } from './day';
+import { listedWindows, pausedAt, windowState } from './day';
 import { failure, ok, type Reply } from './reply';
 import type { Account, Invite, Store } from './store';
 import { readPhone } from './validate';
@@ -130,7 +130,7 @@ function watchedPerson(id: string, owner: Account, at: number): Watched {
   return {
     id,
     displayName: owner.displayName,
-    windows: todaysWindows(owner, at).map((day) => ({
+    windows: listedWindows(owner, at).map((day) => ({
       label: day.window.label,
       deadlineLocal: day.window.deadlineLocal,
       state: paused ? 'paused' : windowState(owner, day, at),

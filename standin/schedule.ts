@@ -2,7 +2,7 @@ import { newId } from './codes';
 import { failure, type Reply } from './reply';
 import type { Account } from './store';
 import { isObject, readLabel, readReminder } from './validate';
-import { isClockTime } from './zone';
+import { addDays, isClockTime, localDate, zonedInstant } from './zone';
 
 export type WindowEntry = {
   id?: string;
@@ -43,9 +43,17 @@ export function isReply(value: unknown): value is Reply {
   return isObject(value) && typeof value.status === 'number' && 'body' in value;
 }
 
+// A window added to a schedule is first due today while its deadline is still ahead, else
+// tomorrow: a time already gone today must not ask for a second tap on a settled day.
+function firstDueDate(account: Account, deadlineLocal: string, at: number): string {
+  const date = localDate(at, account.timezone);
+  return zonedInstant(date, deadlineLocal, account.timezone) > at ? date : addDays(date, 1);
+}
+
 // Keeps the listed windows in order, updates those named by id, makes the new ones and drops the
 // rest. A deadline that moves starts afresh, so a time already past today alerts nobody.
 export function replaceWindows(account: Account, entries: WindowEntry[], at: number): void {
+  const today = localDate(at, account.timezone);
   account.windows = entries.map((entry) => {
     const kept = entry.id ? account.windows.find((window) => window.id === entry.id) : undefined;
     if (!kept) {
@@ -56,14 +64,21 @@ export function replaceWindows(account: Account, entries: WindowEntry[], at: num
         reminderMinutes: entry.reminderMinutes,
         createdAt: at,
         since: at,
+        firstDate: firstDueDate(account, entry.deadlineLocal, at),
       };
     }
+    const moved = kept.deadlineLocal !== entry.deadlineLocal;
     return {
       ...kept,
       label: entry.label,
       reminderMinutes: entry.reminderMinutes,
       deadlineLocal: entry.deadlineLocal,
-      since: kept.deadlineLocal === entry.deadlineLocal ? kept.since : at,
+      since: moved ? at : kept.since,
+      // A window not due yet that moves is placed afresh, as if it were new.
+      firstDate:
+        moved && kept.firstDate > today
+          ? firstDueDate(account, entry.deadlineLocal, at)
+          : kept.firstDate,
     };
   });
 }

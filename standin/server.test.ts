@@ -69,6 +69,18 @@ function seed(extra: Record<string, unknown> = {}) {
   });
 }
 
+// The seeded owner, and a watcher who accepted the owner's invite without a phone.
+async function ownerWithWatcher() {
+  const owner = await seed();
+  const watcher = await seed({ displayName: 'Ben', windows: [] });
+  const invite = await call('POST', '/v1/invites', { token: owner.token });
+  await call('POST', `/v1/invites/${invite.body.code}/accept`, {
+    token: watcher.token,
+    body: {},
+  });
+  return { owner, watcher };
+}
+
 beforeAll(async () => {
   standin = await startStandin({ port: 0, testMode: true });
 });
@@ -502,14 +514,82 @@ describe('accounts', () => {
     expect(watching).toMatchObject({ windows: [], primaryAction: { type: 'not_checking_in' } });
   });
 
-  test('a deleted account is gone for its watchers too', async () => {
-    const owner = await seed();
-    const watcher = await seed({ displayName: 'Ben', windows: [] });
-    const invite = await call('POST', '/v1/invites', { token: owner.token });
-    await call('POST', `/v1/invites/${invite.body.code}/accept`, {
-      token: watcher.token,
-      body: {},
+  // Checks in for the seeded daily window, then adds a second window at that time of day.
+  async function checkInThenAddSecond(account: { token: string; windowIds: string[] }, at: string) {
+    const { token, windowIds } = account;
+    await call('POST', '/v1/check-ins', {
+      token,
+      body: { windowId: windowIds[0], textPeople: false },
     });
+    const windows = [
+      { id: windowIds[0], label: 'Daily', deadlineLocal: '21:00', reminderMinutes: 60 },
+      { label: 'Second', deadlineLocal: at, reminderMinutes: 60 },
+    ];
+    expect((await call('PATCH', '/v1/me', { token, body: { windows } })).status).toBe(200);
+    return account;
+  }
+
+  test('a window added after its deadline passed today is first due tomorrow', async () => {
+    const { owner, watcher } = await ownerWithWatcher();
+    // 16:00 in New York: the new 09:00 deadline is gone for today.
+    await checkInThenAddSecond(owner, '09:00');
+    const today = (await call('GET', '/v1/me', { token: owner.token })).body.today;
+    expect(today.primaryAction).toEqual({
+      type: 'done',
+      windowId: expect.any(String),
+      late: false,
+    });
+    expect(today.streak).toBe(1);
+    const second = today.windows[1];
+    // Listed, so settings keep it, with the deadline it first has.
+    expect(second).toMatchObject({
+      label: 'Second',
+      state: 'open',
+      deadlineAt: '2026-07-02T13:00:00.000Z',
+      alertAt: '2026-07-02T13:02:00.000Z',
+    });
+    const early = await call('POST', '/v1/check-ins', {
+      token: owner.token,
+      body: { windowId: second.id, textPeople: false },
+    });
+    expect(early.status).toBe(404);
+    const watched = (await call('GET', '/v1/watching', { token: watcher.token })).body.watching;
+    expect(watched[0].windows.map((w: any) => [w.label, w.state])).toEqual([
+      ['Daily', 'done'],
+      ['Second', 'open'],
+    ]);
+    expect((await call('GET', '/v1/inbox', { token: watcher.token })).body.items).toEqual([]);
+
+    // Tomorrow it counts: missed at 09:02, and the watcher is told.
+    await control('POST', 'clock', { now: '2026-07-02T13:03:00.000Z' });
+    const next = (await call('GET', '/v1/me', { token: owner.token })).body.today;
+    expect(next.windows.map((w: any) => [w.label, w.state])).toEqual([
+      ['Daily', 'open'],
+      ['Second', 'missed'],
+    ]);
+    expect(next.primaryAction).toEqual({ type: 'check_in', windowId: second.id, late: true });
+    const items = (await call('GET', '/v1/inbox', { token: watcher.token })).body.items;
+    expect(items).toEqual([
+      expect.objectContaining({ stage: 'missed', createdAt: second.alertAt }),
+    ]);
+  });
+
+  test('a window added with its deadline still ahead today is due today', async () => {
+    const { token } = await checkInThenAddSecond(await seed(), '18:00');
+    const today = (await call('GET', '/v1/me', { token })).body.today;
+    expect(today.windows[1]).toMatchObject({
+      state: 'open',
+      deadlineAt: '2026-07-01T22:00:00.000Z',
+    });
+    expect(today.primaryAction).toEqual({
+      type: 'check_in',
+      windowId: today.windows[1].id,
+      late: false,
+    });
+  });
+
+  test('a deleted account is gone for its watchers too', async () => {
+    const { owner, watcher } = await ownerWithWatcher();
     const gone = await call('DELETE', '/v1/me', {
       token: owner.token,
       body: { confirm: 'DELETE' },
@@ -563,14 +643,42 @@ test('care links: a code and PIN join two accounts, one link per role', async ()
   expect((await call('GET', '/v1/care-links', { token: owner.token })).body.links).toEqual([]);
 });
 
-test('legal texts per language, English for the others', async () => {
-  const en = await call('GET', '/v1/legal/privacy?lang=en');
-  const es = await call('GET', '/v1/legal/privacy?lang=es');
-  const sw = await call('GET', '/v1/legal/terms?lang=sw');
-  expect(en.body.text).toMatch(/not an emergency service/);
-  expect(es.body.text).not.toBe(en.body.text);
-  expect(sw.body.text).toBe((await call('GET', '/v1/legal/terms?lang=en')).body.text);
-  expect((await call('GET', '/v1/legal/cookies?lang=en')).status).toBe(404);
+describe('legal texts', () => {
+  // A word each language's pages hold and no other language's do.
+  test.each([
+    ['en', 'emergency'],
+    ['es', 'emergencias'],
+    ['fr', 'urgence'],
+    ['pt', 'emergência'],
+    ['ar', 'طوارئ'],
+    ['zh', '紧急'],
+    ['hi', 'आपातकालीन'],
+    ['sw', 'dharura'],
+  ])('%s: both pages are written in that language', async (lang, word) => {
+    for (const page of ['privacy', 'terms']) {
+      const answer = await call('GET', `/v1/legal/${page}?lang=${lang}`);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toEqual({ text: expect.stringContaining(word), lang });
+      expect(answer.body.text).toContain('Orlenta');
+    }
+  });
+
+  test('Arabic pages use Arabic commas, semicolons and question marks', async () => {
+    for (const page of ['privacy', 'terms']) {
+      const { text } = (await call('GET', `/v1/legal/${page}?lang=ar`)).body;
+      expect(text).toMatch(/،/);
+      expect(text).not.toMatch(/[,;?]/);
+    }
+  });
+
+  test('another language gets English, another page nothing', async () => {
+    const en = (await call('GET', '/v1/legal/terms?lang=en')).body.text;
+    expect(en).toMatch(/not an emergency service/);
+    for (const query of ['?lang=de', '']) {
+      expect((await call('GET', `/v1/legal/terms${query}`)).body).toEqual({ text: en, lang: 'en' });
+    }
+    expect((await call('GET', '/v1/legal/cookies?lang=en')).status).toBe(404);
+  });
 });
 
 test('a preflight from another origin is answered for the client headers', async () => {
@@ -609,11 +717,21 @@ describe('without test mode, with a web export', () => {
     ['a missing asset', '/gone.js', 404, undefined],
     ['a path climbing out of the folder', '/../../etc/passwd', 200, '<html>app</html>'],
     ['an encoded climb', '/%2e%2e/%2e%2e/etc/hosts', 200, '<html>app</html>'],
-    ['the control surface', '/__test/state', 200, '<html>app</html>'],
   ])('%s', async (_, pathname, status, text) => {
     const answer = await rawGet(pathname);
     expect(answer.status).toBe(status);
     if (text !== undefined) expect(answer.text).toBe(text);
+  });
+
+  test.each([
+    ['GET', '/__test/state'],
+    ['POST', '/__test/reset'],
+    ['GET', '/__test'],
+  ])('the control surface is not there: %s %s answers a 404 envelope', async (method, pathname) => {
+    const answer = await send(`${plain.url}${pathname}`, method, {});
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.body).toEqual({ error: { code: 'not_found', message: expect.any(String) } });
   });
 
   test('the service still answers under /v1/', async () => {

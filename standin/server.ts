@@ -126,6 +126,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
             query,
             authorization: header(req, 'authorization'),
             rawBody,
+            client: req.socket.remoteAddress ?? '',
           },
           origin,
         )
@@ -141,7 +142,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       await handleV1(req, res, pathname, query);
       return;
     }
-    if (testMode && pathname.startsWith('/__test/')) {
+    const onControl = pathname === '/__test' || pathname.startsWith('/__test/');
+    // Without test mode the control surface does not exist, rather than being a page of the app.
+    if (onControl && !testMode) {
+      sendJson(res, failure(404, 'not_found'), false);
+      return;
+    }
+    if (onControl) {
       const read = await readBody(req);
       const parsed = read.ok ? parseBody(read.text) : { ok: false as const };
       if (!parsed.ok) {

@@ -13,6 +13,8 @@ export type ApiRequest = {
   authorization?: string;
   // The body's text; empty when there is none.
   rawBody: string;
+  // The peer's address on the connection; no header can set it.
+  client: string;
 };
 
 export type ParsedBody = { ok: true; value: unknown } | { ok: false };
@@ -86,6 +88,7 @@ export function handleApi(store: Store, request: ApiRequest, origin: string): Re
     params,
     query: request.query,
     origin,
+    client: request.client,
   };
   if ('open' in route) return route.open(ctx);
   return account ? route.signed({ ...ctx, account }) : failure(401, 'unauthorized');

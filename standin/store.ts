@@ -1,5 +1,7 @@
 import type { SharedLocation } from '../frame/protocol';
 import { newId, newRecoveryCode, newToken, recoveryKey } from './codes';
+import { pushDue, type DueQueue } from './queue';
+import { localDate } from './zone';
 
 // The stand-in's whole state, in memory. Instants are epoch milliseconds on the service clock.
 
@@ -12,6 +14,8 @@ export type Window = {
   // When the deadline last took its present form: a deadline that had already passed by then
   // raises no alert, and a tap for it still counts as on time.
   since: number;
+  // The first local date the window is due on.
+  firstDate: string;
 };
 
 export type CheckIn = { windowId: string; localDate: string; at: number; late: boolean };
@@ -37,6 +41,8 @@ export type Account = {
   alerted: Set<string>;
   // Missed deadlines are looked for from here on.
   settledThrough: number;
+  // When the account's next missed deadline could fall due: its live entry in the due queue.
+  dueAt: number;
 };
 
 export type Watch = {
@@ -83,7 +89,11 @@ export type Store = {
   invites: Invite[];
   careLinks: CareLink[];
   alerts: Alert[];
-  recoverFailures: number[];
+  // Failed recoveries by client address.
+  recoverFailures: Map<string, number[]>;
+  due: DueQueue;
+  // The service clock when missed deadlines were last looked for.
+  lookedAt: number;
   clock: Clock;
 };
 
@@ -95,7 +105,9 @@ export function newStore(): Store {
     invites: [],
     careLinks: [],
     alerts: [],
-    recoverFailures: [],
+    recoverFailures: new Map(),
+    due: [],
+    lookedAt: Number.NEGATIVE_INFINITY,
     clock: { offsetMs: 0, frozenAt: null },
   };
 }
@@ -134,6 +146,12 @@ export function accountByToken(store: Store, token: string): Account | null {
   return (id && store.accounts.get(id)) || null;
 }
 
+// The account's deadlines are looked at again on the next request, whatever its queue entry said.
+export function markDue(store: Store, account: Account): void {
+  account.dueAt = Number.NEGATIVE_INFINITY;
+  pushDue(store.due, { at: account.dueAt, accountId: account.id });
+}
+
 export function accountByRecoveryCode(store: Store, code: string): Account | null {
   const key = recoveryKey(code);
   if (key === '') return null;
@@ -169,6 +187,8 @@ export function addAccount(store: Store, input: NewAccountInput): Account {
       ...entry,
       createdAt: input.createdAt,
       since: input.createdAt,
+      // A window made with the account counts from its first day, even after its deadline.
+      firstDate: localDate(input.createdAt, input.timezone),
     })),
     recoveryCode: newRecoveryCode(),
     createdAt: input.createdAt,
@@ -176,8 +196,10 @@ export function addAccount(store: Store, input: NewAccountInput): Account {
     pauses: [],
     alerted: new Set(),
     settledThrough: input.createdAt,
+    dueAt: Number.NEGATIVE_INFINITY,
   };
   store.accounts.set(account.id, account);
+  markDue(store, account);
   return account;
 }
 

@@ -3,9 +3,15 @@ import type { TextInputProps } from 'react-native';
 import { colors } from '../theme';
 import { useTextRule } from './textRule';
 
-type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'accessibilityLabel'> & {
-  label: string;
-};
+type Kept =
+  | 'style'
+  | 'placeholderTextColor'
+  | 'accessibilityLabel'
+  | 'aria-label'
+  | 'accessibilityLabelledBy'
+  | 'aria-labelledby';
+
+type Props = Omit<TextInputProps, Kept> & { label: string };
 
 export function Field({ label, ...input }: Props) {
   const labelRule = useTextRule('bold');
@@ -17,6 +23,9 @@ export function Field({ label, ...input }: Props) {
         {...input}
         // The kit's own label, colour and look win over anything a caller passes.
         accessibilityLabel={label}
+        aria-label={label}
+        accessibilityLabelledBy={undefined}
+        aria-labelledby={undefined}
         placeholderTextColor={colors.placeholder}
         style={[styles.input, inputRule]}
       />

@@ -191,6 +191,24 @@ describe('the language rule', () => {
     expect(StyleSheet.flatten(input.props.style).minHeight).toBe(64);
   });
 
+  test.each([
+    ['accessibilityLabel', { accessibilityLabel: 'Other' }],
+    ['aria-label', { 'aria-label': 'Other' }],
+    ['both', { accessibilityLabel: 'Other', 'aria-label': 'Another' }],
+    ['a label taken from another view', { accessibilityLabelledBy: 'x', 'aria-labelledby': 'x' }],
+  ])('a Field given %s is still announced by its own label', (_, forced) => {
+    render(
+      <LanguageProvider>
+        <Field label="Name" {...(forced as object)} />
+      </LanguageProvider>,
+    );
+    const input = screen.getByLabelText('Name');
+    expect(input.props).toMatchObject({ accessibilityLabel: 'Name', 'aria-label': 'Name' });
+    expect(input.props.accessibilityLabelledBy).toBeUndefined();
+    expect(input.props['aria-labelledby']).toBeUndefined();
+    expect(screen.queryByLabelText(/Other|Another/)).toBeNull();
+  });
+
   test('the picker selects the language in force, and a tap on it changes nothing', () => {
     function Probe() {
       const { locale } = useLanguage();
