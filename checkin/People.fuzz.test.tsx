@@ -4,7 +4,14 @@ import type { ReactNode } from 'react';
 import { setCurrentLang, translate } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
 import type { Session } from '../frame/session';
-import { eachCase, faultIn, mutated, shownTexts } from '../jest/answerFuzz';
+import {
+  eachCase,
+  watchRenderErrors,
+  type RenderErrors,
+  faultIn,
+  mutated,
+  shownTexts,
+} from '../jest/answerFuzz';
 import { serveRequests } from '../jest/serviceDouble';
 import { VALID_CONTACTS, VALID_WATCHING } from '../jest/validAnswers';
 import { People } from './People';
@@ -57,7 +64,10 @@ async function loadWith(token: string) {
   });
 }
 
+let renderErrors: RenderErrors;
+
 beforeEach(async () => {
+  renderErrors = watchRenderErrors();
   jest.useFakeTimers();
   setCurrentLang('en');
   answers = { contacts: VALID_CONTACTS, watching: VALID_WATCHING };
@@ -75,6 +85,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  renderErrors.stop();
   stopService();
   jest.useRealTimers();
 });
@@ -93,6 +104,7 @@ test.each([
     const fault = faultIn(texts);
     const answer = JSON.stringify(answers[which])?.slice(0, 300);
     if (fault) throw new Error(`screen shows "${fault.slice(0, 200)}" for ${answer}`);
+    renderErrors.expectNone(answers[which]);
     if (screen.queryByText('Loading people.'))
       throw new Error(`the load never ended for ${answer}`);
     // The screen's own fallback would mean the load broke on something other than the client's

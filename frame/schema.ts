@@ -60,17 +60,29 @@ export function list<T>(item: Schema<T>): Schema<T[]> {
   };
 }
 
-// The items that can be read; the others are left out.
-export function keptList<T>(item: Schema<T>): Schema<T[]> {
+// The items that can be read; the others are left out, and so is an item whose key repeats an
+// earlier one's.
+export function keptList<T>(item: Schema<T>, key?: (item: T) => unknown): Schema<T[]> {
   return (value) => {
     if (!Array.isArray(value)) return UNREADABLE;
     const items: T[] = [];
+    const keys = new Set<unknown>();
     for (const entry of value) {
       const result = item(entry);
-      if (result !== UNREADABLE) items.push(result);
+      if (result === UNREADABLE) continue;
+      if (key) {
+        if (keys.has(key(result))) continue;
+        keys.add(key(result));
+      }
+      items.push(result);
     }
     return items;
   };
+}
+
+// True when no two items share a key.
+export function distinct<T>(key: (item: T) => unknown): (items: T[]) => boolean {
+  return (items) => new Set(items.map(key)).size === items.length;
 }
 
 // An object with these members; members it does not name are dropped.

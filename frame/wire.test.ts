@@ -127,6 +127,7 @@ describe('answers that cannot be read as their record are refused whole', () => 
     ['a name that is not a text', (c: Loose) => (c.account.displayName = { first: 'Maya' })],
     ['an own phone that is a number', (c: Loose) => (c.account.phone = 12025550100)],
     ['an alert instant that is a number', (c: Loose) => (c.today.windows[0].alertAt = 1)],
+    ['two windows with one id', (c: Loose) => (c.today.windows[1].id = 'w1')],
   ])('me: %s', (_, change) => {
     expect(read(meSchema, changed(valid.VALID_ME, change))).toBeUndefined();
   });
@@ -218,12 +219,28 @@ describe('in lists, items that cannot be read are left out and the rest are kept
     ['a window without its time', (c: Loose) => delete c.watching[0].windows[1].deadlineLocal],
     ['a window label that is an object', (c: Loose) => (c.watching[0].windows[0].label = {})],
     ['windows that are no list', (c: Loose) => (c.watching[0].windows = true)],
+    ['two windows with one label', (c: Loose) => (c.watching[0].windows[1].label = 'Daily')],
     ['a name that is null', (c: Loose) => (c.watching[0].displayName = null)],
   ])(
     'watching: a person with %s is left out whole, never shown with fewer windows',
     (_, change) => {
       const people = read(watchingSchema, changed(valid.VALID_WATCHING, change))!.watching;
       expect(people.map((person) => person.id)).toEqual(['p2']);
+    },
+  );
+
+  test.each([
+    ['inbox', inboxSchema, valid.VALID_INBOX, 'items', (item: Loose) => item.id],
+    ['contacts', contactsSchema, valid.VALID_CONTACTS, 'contacts', (item: Loose) => item.id],
+    ['invites', contactsSchema, valid.VALID_CONTACTS, 'invites', (item: Loose) => item.code],
+    ['watching', watchingSchema, valid.VALID_WATCHING, 'watching', (item: Loose) => item.id],
+    ['care links', careLinksSchema, valid.VALID_CARE_LINKS, 'links', (item: Loose) => item.id],
+  ] as [string, Schema<Loose>, Loose, string, (item: Loose) => string][])(
+    '%s: an item sent again under the same key is shown once',
+    (_, schema, answer, member, key) => {
+      const twice = changed(answer, (copy) => copy[member].push({ ...copy[member][0] }));
+      const items = read(schema, twice)![member] as Loose[];
+      expect(items.map(key)).toEqual(answer[member].map(key));
     },
   );
 

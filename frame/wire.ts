@@ -1,4 +1,5 @@
 import {
+  distinct,
   keptList,
   list,
   mapped,
@@ -58,16 +59,19 @@ const wholeCount = where(numeric, Number.isInteger);
 const phoneToText = where(text, (value) => value.trim() !== '');
 const filledText = where(text, (value) => value !== '');
 
-// A list that is absent reads as empty.
-function listOf<T>(item: Schema<T>): Schema<T[]> {
-  return optional(list(item), []);
+// A list that is absent reads as empty. The screens key its items, so two with one key make it
+// unreadable.
+function listOf<T>(item: Schema<T>, key: (item: T) => unknown): Schema<T[]> {
+  return optional(where(list(item), distinct(key)), []);
 }
 
 // A list whose items the screens show one by one: an item that cannot be read is left out and the
-// rest are kept.
-function keptListOf<T>(item: Schema<T>): Schema<T[]> {
-  return optional(keptList(item), []);
+// rest are kept. An item with the key of an earlier one is the same item again and is left out.
+function keptListOf<T>(item: Schema<T>, key?: (item: T) => unknown): Schema<T[]> {
+  return optional(keptList(item, key), []);
 }
+
+const byId = (item: { id: string }) => item.id;
 
 const sharedLocationSchema: Schema<SharedLocation> = record({
   lat: degrees(90),
@@ -119,7 +123,7 @@ const todaySchema: Schema<Today> = record({
   primaryAction: primaryActionSchema,
   localDate,
   // Every window counts for the alarm: a day with one that cannot be read is not read at all.
-  windows: listOf(windowSchema),
+  windows: listOf(windowSchema, byId),
   paused: flag,
   timezone: text,
   streak: wholeCount,
@@ -148,7 +152,9 @@ const inboxItemSchema: Schema<InboxItem> = record({
   location: placeOrNone,
 });
 
-export const inboxSchema: Schema<InboxAnswer> = record({ items: keptListOf(inboxItemSchema) });
+export const inboxSchema: Schema<InboxAnswer> = record({
+  items: keptListOf(inboxItemSchema, byId),
+});
 
 // Only `stores.twilio` is read, and anything short of true there means the phone texts everyone.
 export const publicConfigSchema: Schema<PublicConfig> = mapped(unknownValue, (value) => {
@@ -167,8 +173,8 @@ const appContactSchema: Schema<AppContact> = record({
 const inviteSchema: Schema<Invite> = record({ code: text, shareText: text });
 
 export const contactsSchema: Schema<ContactsAnswer> = record({
-  contacts: keptListOf(appContactSchema),
-  invites: keptListOf(inviteSchema),
+  contacts: keptListOf(appContactSchema, byId),
+  invites: keptListOf(inviteSchema, (invite) => invite.code),
 });
 
 export const newInviteSchema: Schema<Invite> = inviteSchema;
@@ -183,12 +189,12 @@ const watchedPersonSchema: Schema<WatchedPerson> = record({
   id,
   displayName: text,
   // A person shown with some of their windows missing would look as if they had fewer deadlines.
-  windows: listOf(watchedWindowSchema),
+  windows: listOf(watchedWindowSchema, (window) => window.label),
   location: placeOrNone,
 });
 
 export const watchingSchema: Schema<WatchingAnswer> = record({
-  watching: keptListOf(watchedPersonSchema),
+  watching: keptListOf(watchedPersonSchema, byId),
 });
 
 export const accountCreatedSchema: Schema<AccountCreated> = record({
@@ -218,7 +224,7 @@ const careLinkSchema: Schema<CareLink> = record({
 });
 
 export const careLinksSchema: Schema<CareLinksAnswer> = record({
-  links: keptListOf(careLinkSchema),
+  links: keptListOf(careLinkSchema, byId),
 });
 
 export const careLinkCodeSchema: Schema<CareLinkCode> = record({

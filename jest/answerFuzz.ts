@@ -143,3 +143,19 @@ export async function eachCase(
     }
   }
 }
+
+// React reports a render error (a bad child, two items with one key) on the console.
+export type RenderErrors = { expectNone: (answer: unknown) => void; stop: () => void };
+
+export function watchRenderErrors(): RenderErrors {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    expectNone: (answer) => {
+      const [first] = spy.mock.calls;
+      if (!first) return;
+      const sent = JSON.stringify(answer)?.slice(0, 300);
+      throw new Error(`render error "${String(first[0]).slice(0, 200)}" for ${sent}`);
+    },
+    stop: () => spy.mockRestore(),
+  };
+}

@@ -5,7 +5,14 @@ import { setCurrentLang, translate } from '../../frame/i18n';
 import { LanguageProvider } from '../../frame/language';
 import { saveSmsExplained } from '../../frame/prefs';
 import { saveToken, SessionProvider } from '../../frame/session';
-import { eachCase, faultIn, mutated, shownTexts } from '../../jest/answerFuzz';
+import {
+  eachCase,
+  watchRenderErrors,
+  type RenderErrors,
+  faultIn,
+  mutated,
+  shownTexts,
+} from '../../jest/answerFuzz';
 import { serveRequests } from '../../jest/serviceDouble';
 import { VALID_CHECK_IN, VALID_CONTACTS, VALID_INBOX, VALID_ME } from '../../jest/validAnswers';
 import { saveEmergencyContacts } from '../contacts';
@@ -72,6 +79,7 @@ function handedOver(): { phones: unknown[]; texts: string[] } {
 }
 
 function expectClean(answer: unknown) {
+  renderErrors.expectNone(answer);
   const shown = faultIn(shownTexts(screen.toJSON()));
   if (shown)
     throw new Error(
@@ -88,7 +96,10 @@ function expectClean(answer: unknown) {
     throw new Error(`text module got the phone ${JSON.stringify(badPhone)}`);
 }
 
+let renderErrors: RenderErrors;
+
 beforeEach(async () => {
+  renderErrors = watchRenderErrors();
   jest.useFakeTimers({ now: new Date('2099-06-15T14:00:00Z') });
   setCurrentLang('en');
   jest.mocked(readForegroundLocation).mockResolvedValue({ lat: 40.7, lng: -74, accuracy: 20 });
@@ -116,6 +127,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  renderErrors.stop();
   stopService();
   uninstallSmsStandin();
   jest.useRealTimers();
