@@ -15,20 +15,14 @@ import { saveHealth } from '../vault/vault';
 import * as careNotifications from './careNotifications';
 import { lockScreenStandin, resetLockScreenStandin } from './lockScreenNotice.web';
 import { Medical } from './MedicalId';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 
 jest.mock('../checkin/notifyDevice', () => jest.requireActual('../checkin/notifyDevice.web'));
 jest.mock('./lockScreenNotice', () => jest.requireActual('./lockScreenNotice.web'));
 
 const ME = {
   account: { displayName: 'Ann Lee', timezone: 'America/New_York', checkingIn: true },
-  today: {
-    primaryAction: { type: 'check_in', windowId: 'w1' },
-    localDate: '2030-05-06',
-    windows: [],
-    paused: false,
-    timezone: '',
-    streak: 0,
-  },
+  today: PLAIN_TODAY,
 };
 
 const RECORD: HealthRecord = {

@@ -15,6 +15,7 @@ import * as vault from '../vault/vault';
 import { lockHealthFile } from '../jest/careScreenTest';
 import { holdNextLoad } from '../jest/heldRecordTest';
 import { Office } from './Office';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 
 // The real vault, with loads that a test can hold and saves that a test can fail.
 jest.mock('../vault/vault', () => {
@@ -38,14 +39,7 @@ const CONNECT_FAILED = 'That code or PIN did not work. Nothing was linked.';
 const FILE_URI = `file:///documents/${HEALTH_FILE}`;
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: {
-    primaryAction: { type: 'check_in', windowId: 'w1' },
-    localDate: '2030-05-06',
-    windows: [],
-    paused: false,
-    timezone: '',
-    streak: 0,
-  },
+  today: PLAIN_TODAY,
 };
 
 function record(change: Partial<HealthRecord> = {}): HealthRecord {

@@ -13,6 +13,7 @@ import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
 import { HEALTH_FILE, loadHealth, saveHealth, sealPin } from '../vault/vault';
 import { ShowScreen } from './ShowInfo';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 
 const LOCKED = 'This phone could not open the health file. Nothing was changed.';
 const LOCKED_NOTE = 'Enter the insurance PIN to show the plan, the member ID, and the card photos.';
@@ -22,14 +23,7 @@ const FILE_URI = `file:///documents/${HEALTH_FILE}`;
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: {
-    primaryAction: { type: 'check_in', windowId: 'w1' },
-    localDate: '2030-05-06',
-    windows: [],
-    paused: false,
-    timezone: '',
-    streak: 0,
-  },
+  today: PLAIN_TODAY,
 };
 
 function record(change: Partial<HealthRecord> = {}): HealthRecord {

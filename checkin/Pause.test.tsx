@@ -8,18 +8,12 @@ import { SessionProvider } from '../frame/session';
 import { Pause } from './Pause';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../jest/serviceDouble';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 
 function me(paused: boolean) {
   return {
     account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-    today: {
-      primaryAction: { type: 'check_in', windowId: 'w1' },
-      localDate: '2030-05-06',
-      windows: [],
-      paused,
-      timezone: '',
-      streak: 0,
-    },
+    today: { ...PLAIN_TODAY, paused },
   };
 }
 

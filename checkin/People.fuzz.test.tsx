@@ -21,25 +21,8 @@ import { People } from './People';
 // show, and a list that cannot be read at all is the worded failure.
 
 // The session as a small store: each case gives it a new token, which loads the lists again.
-jest.mock('../frame/session', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  let current: unknown = null;
-  const listeners = new Set<() => void>();
-  return {
-    useSession: () =>
-      useSyncExternalStore(
-        (listener: () => void) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-        () => current,
-      ),
-    mockSetSession: (next: unknown) => {
-      current = next;
-      listeners.forEach((listener) => listener());
-    },
-  };
-});
+jest.mock('../frame/session', () => jest.requireActual('../jest/sessionStore').sessionStore());
+
 const { mockSetSession } = jest.requireMock('../frame/session') as {
   mockSetSession: (session: Partial<Session>) => void;
 };

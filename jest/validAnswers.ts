@@ -1,5 +1,15 @@
 // Answers of the service as it sends them, one per request whose answer the app reads.
 
+// A check-in day with nothing set up yet, for tests about other things than the day.
+export const PLAIN_TODAY = {
+  primaryAction: { type: 'check_in', windowId: 'w1', late: false },
+  localDate: '2030-05-06',
+  windows: [],
+  paused: false,
+  timezone: '',
+  streak: 0,
+};
+
 const place = {
   lat: 40.7128,
   lng: -74.006,
