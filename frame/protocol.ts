@@ -20,8 +20,9 @@ import {
 } from './wire';
 
 // Wire records of the service. Ids are texts the service issues; the app sends them back as they
-// came. Booleans of answers are made definite here (absent reads as false), except
-// `Account.checkingIn`, whose absence settings reads as true.
+// came. Answers are read against these records by the schemas in wire.ts, which make their
+// booleans definite (absent reads as false), except `Account.checkingIn`, whose absence settings
+// reads as true.
 
 export type Id = string;
 
@@ -190,8 +191,6 @@ export type CareLinkAccepted = { ownerName: string };
 
 // --- reading answers ---
 
-type Loose = Record<string, unknown>;
-
 // Every answer whose members the app reads passes its schema here; one that does not is the
 // client's "bad_response" failure.
 function reading<T>(schema: Schema<T>): AnswerReader<T> {
@@ -313,7 +312,7 @@ function windowEntry(entry: WindowEntry): WindowEntry {
 }
 
 export async function updateAccount(token: string, update: AccountUpdate): Promise<void> {
-  const body: Loose = {};
+  const body: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(update)) {
     if (value !== undefined) body[name] = value;
   }
