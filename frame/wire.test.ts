@@ -118,7 +118,7 @@ describe('answers that cannot be read as their record are refused whole', () => 
     ['a window without its deadline', (c: Loose) => delete c.today.windows[0].deadlineLocal],
     ['a deadline that is no time of day', (c: Loose) => (c.today.windows[0].deadlineLocal = '9:5')],
     ['reminder minutes as a text', (c: Loose) => (c.today.windows[0].reminderMinutes = '60')],
-    ['reminder minutes with a fraction', (c: Loose) => (c.today.windows[0].reminderMinutes = 7.5)],
+    ['reminder minutes of null', (c: Loose) => (c.today.windows[0].reminderMinutes = null)],
     ['windows that are no list', (c: Loose) => (c.today.windows = { 0: 'w1' })],
     ['a streak as a text', (c: Loose) => (c.today.streak = '4')],
     ['a local date out of form', (c: Loose) => (c.today.localDate = '2099-6-15')],

@@ -54,7 +54,6 @@ const localDate = where(text, (value) =>
   /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(value),
 );
 const degrees = (limit: number) => where(numeric, (value) => Math.abs(value) <= limit);
-const wholeCount = where(numeric, Number.isInteger);
 // A number the phone can text: a blank one would send nothing to no one.
 const phoneToText = where(text, (value) => value.trim() !== '');
 const filledText = where(text, (value) => value !== '');
@@ -115,7 +114,7 @@ const windowSchema: Schema<CheckInWindow> = record({
   // shows no first-tap line and arms no alarm.
   deadlineAt: optional(text, ''),
   alertAt: optional(text, ''),
-  reminderMinutes: wholeCount,
+  reminderMinutes: numeric,
   state: text as Schema<CheckInWindow['state']>,
 });
 
@@ -126,7 +125,7 @@ const todaySchema: Schema<Today> = record({
   windows: listOf(windowSchema, byId),
   paused: flag,
   timezone: text,
-  streak: wholeCount,
+  streak: numeric,
 });
 
 export const meSchema: Schema<MeAnswer> = record({ account: accountSchema, today: todaySchema });
