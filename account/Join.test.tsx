@@ -10,6 +10,7 @@ import { getItem, setItem } from '../frame/secureStore';
 import { SessionProvider, useSession } from '../frame/session';
 import { Join } from './Join';
 import { PLAIN_TODAY } from '../jest/validAnswers';
+import { ltr } from '../frame/kit/ltr';
 
 jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),
@@ -128,7 +129,7 @@ describe('the invite named by the link', () => {
   test('a code in small letters is shown, previewed and accepted in capitals', async () => {
     const calls = service();
     await openSignedIn('/join/ab12cd');
-    expect(screen.getByText('Code: AB12CD')).toBeTruthy();
+    expect(screen.getByText(`Code: ${ltr('AB12CD')}`)).toBeTruthy();
     expect(screen.getByText('Watch Cy on Orlenta')).toBeTruthy();
     const preview = calls.find((call) => call.method === 'GET' && call.path.includes('/invites/'));
     expect(preview).toEqual({
@@ -144,7 +145,7 @@ describe('the invite named by the link', () => {
   test('blanks in the link stay inside the one encoded segment', async () => {
     const calls = service();
     await openSignedIn('/join/%20ab%2Fc%20');
-    expect(screen.getByText('Code:  AB/C ', { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText(`Code: ${ltr(' AB/C ')}`, { normalizer: (text) => text })).toBeTruthy();
     await press('Watch with this account');
     expect(accepts(calls).map((call) => call.path)).toEqual(['/v1/invites/%20AB%2FC%20/accept']);
   });
@@ -313,7 +314,7 @@ describe('with a new watcher account', () => {
     fireEvent.changeText(screen.getByLabelText('Phone number (optional)'), '555');
     await press('Create a watcher account');
     expect(
-      screen.getByText('Use a phone number with the country code, like +1 202 555 0147.'),
+      screen.getByText(`Use a phone number with the country code, like ${ltr('+1 202 555 0147')}.`),
     ).toBeTruthy();
     expect(button('Create a watcher account')).toHaveProperty(
       'props.accessibilityState.disabled',

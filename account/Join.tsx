@@ -6,6 +6,7 @@ import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
 import { FormNote } from '../frame/kit/FormNote';
+import { ltr } from '../frame/kit/ltr';
 import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
@@ -122,7 +123,7 @@ export function Join() {
     <Screen>
       <Title>{t('join.title', { name: ownerName ?? t('join.someone') })}</Title>
       <Banner>{t('join.banner')}</Banner>
-      <Body>{t('join.code', { code })}</Body>
+      <Body>{t('join.code', { code: ltr(code) })}</Body>
       <InvitePhoneField value={phone} onChange={setPhone} />
       {message ? <FormNote>{message}</FormNote> : null}
       {token ? (

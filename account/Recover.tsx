@@ -50,6 +50,7 @@ export function Recover() {
         onChangeText={(text) => setCode(text.toUpperCase())}
         autoCapitalize="characters"
         autoCorrect={false}
+        leftToRight
       />
       {message ? <FormNote>{message}</FormNote> : null}
       <Button

@@ -16,6 +16,7 @@ import { installSmsStandin, uninstallSmsStandin } from '../checkin/smsStandin';
 import type { SmsStandinState } from '../checkin/smsStandin';
 import { scheduleMiss } from '../checkin/sms';
 import { Settings } from './Settings';
+import { ltr } from '../frame/kit/ltr';
 
 jest.mock('../checkin/location', () => ({
   readForegroundLocation: jest.fn(),
@@ -195,7 +196,7 @@ describe('opening', () => {
     expect(screen.getByRole('button', { name: 'Turn off my own check-in' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Location sharing is off' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Text my people when I check in' })).toBeTruthy();
-    expect(screen.getByLabelText('Phone number').props.placeholder).toBe('+1 202 555 0147');
+    expect(screen.getByLabelText('Phone number').props.placeholder).toBe(ltr('+1 202 555 0147'));
   });
 
   test('a watch-only account without windows starts from the defaults', async () => {

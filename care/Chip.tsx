@@ -1,9 +1,21 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { ltr } from '../frame/kit/ltr';
 import { useTextRule } from '../frame/kit/textRule';
 import { colors } from '../frame/theme';
 
-// A small selectable button; a row of them wraps.
-export function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+// A small selectable button; a row of them wraps. A left-to-right label (a blood type) keeps its
+// sign after the letter in right-to-left text; assistive technology gets the bare label.
+export function Chip({
+  label,
+  on,
+  onPress,
+  leftToRight = false,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  leftToRight?: boolean;
+}) {
   const rule = useTextRule(on ? 'bold' : 'body', false);
   return (
     <Pressable
@@ -14,7 +26,9 @@ export function Chip({ label, on, onPress }: { label: string; on: boolean; onPre
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.on, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, rule, on && styles.onLabel]}>{label}</Text>
+      <Text style={[styles.label, rule, on && styles.onLabel]}>
+        {leftToRight ? ltr(label) : label}
+      </Text>
     </Pressable>
   );
 }

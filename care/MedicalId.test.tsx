@@ -16,6 +16,9 @@ import * as careNotifications from './careNotifications';
 import { lockScreenStandin, resetLockScreenStandin } from './lockScreenNotice.web';
 import { Medical } from './MedicalId';
 import { PLAIN_TODAY } from '../jest/validAnswers';
+import { ltr } from '../frame/kit/ltr';
+import { bare } from '../jest/bidi';
+import { QrMark } from './QrMark';
 
 jest.mock('../checkin/notifyDevice', () => jest.requireActual('../checkin/notifyDevice.web'));
 jest.mock('./lockScreenNotice', () => jest.requireActual('./lockScreenNotice.web'));
@@ -83,7 +86,9 @@ async function open({ signedIn = true } = {}) {
   return router;
 }
 
-const cardText = () => screen.getByTestId('medical-card').props.children as string;
+const shownCard = () => screen.getByTestId('medical-card').props.children as string;
+// The card's words, without the marks that keep its values in order on screen.
+const cardText = () => bare(shownCard());
 
 async function press(label: string) {
   await act(async () => {
@@ -118,6 +123,11 @@ test('shows the card of the account, the record and every contact, and its QR co
     'Orlenta is not an emergency service. It does not call 911.',
   ]);
   expect(cardText()).not.toContain('Secret Plan');
+  // On screen each value is one left-to-right run; the code carries the bare card.
+  expect(shownCard()).toContain(`Blood type: ${ltr('O+')}`);
+  expect(shownCard()).toContain(`Metformin ${ltr('500mg')}`);
+  expect(shownCard()).toContain(`Bo ${ltr('+12025550147')}; Cy ${ltr('+12025550148')}`);
+  expect(screen.UNSAFE_getByType(QrMark).props.text).toBe(cardText());
   expect(screen.getByTestId('qr-mark', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText(/too long for a QR code/)).toBeNull();
 });

@@ -7,6 +7,7 @@ import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { FormNote } from '../frame/kit/FormNote';
+import { ltr } from '../frame/kit/ltr';
 import { Screen } from '../frame/kit/Screen';
 import { useTextRule } from '../frame/kit/textRule';
 import { Title } from '../frame/kit/Title';
@@ -55,6 +56,11 @@ export function Medical() {
   const name = account?.displayName ?? '';
   const card = useMemo(() => medicalCardText(name, record, contacts), [name, record, contacts]);
   const fits = useMemo(() => qrFits(card), [card]);
+  // The same card on screen, its values kept in their order beside right-to-left names.
+  const shownCard = useMemo(
+    () => medicalCardText(name, record, contacts, ltr),
+    [name, record, contacts],
+  );
 
   async function showOnLockScreen() {
     setNote(null);
@@ -73,7 +79,7 @@ export function Medical() {
       <Body>{t('care.medLead')}</Body>
       <Body>{t('care.criticalOnly')}</Body>
       <Text testID="medical-card" style={[styles.card, cardRule, styles.english]}>
-        {card}
+        {shownCard}
       </Text>
       <Body>{t('care.showQr')}</Body>
       <Body>{t('care.qrWarn')}</Body>

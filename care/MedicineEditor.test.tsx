@@ -18,6 +18,7 @@ import { MedicineScreen } from './MedicineEditor';
 import { newMedicine } from './medicineForm';
 import { pickerStandin, resetPickerStandin, setPickerStandin } from './picker.web';
 import { PLAIN_TODAY } from '../jest/validAnswers';
+import { ltr } from '../frame/kit/ltr';
 
 // The phone's facilities as their stand-ins: notifications, links, the picker, the label reader.
 jest.mock('../checkin/notifyDevice', () => jest.requireActual('../checkin/notifyDevice.web'));
@@ -151,7 +152,7 @@ describe('opening', () => {
     expect(fieldValue('Refills left')).toBe('0');
     expect(fieldValue('Reminder hour, 0 to 23. Leave blank for no reminder.')).toBe('8');
     expect(fieldValue('Reminder minute, 0 to 59.')).toBe('5');
-    expect(screen.getByText('Rx RX-1')).toBeTruthy();
+    expect(screen.getByText(`Rx ${ltr('RX-1')}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
   });
 

@@ -9,6 +9,7 @@ import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
+import { ltr } from '../frame/kit/ltr';
 import { FormNote } from '../frame/kit/FormNote';
 import { Screen } from '../frame/kit/Screen';
 import { useTextRule } from '../frame/kit/textRule';
@@ -363,11 +364,13 @@ export function MedicineScreen() {
         label={t('care.strength')}
         value={form.strength}
         onChangeText={(strength) => patch({ strength })}
+        leftToRight
       />
       <Field
         label={t('care.rxNumber')}
         value={form.rxNumber}
         onChangeText={(rxNumber) => patch({ rxNumber })}
+        leftToRight
       />
       <Field
         label={t('care.refills')}
@@ -440,7 +443,9 @@ export function MedicineScreen() {
       )}
       <Title>{t('care.refill')}</Title>
       {form.rxNumber ? (
-        <Text style={[styles.rxBig, headingRule]}>{t('care.rxBig', { rx: form.rxNumber })}</Text>
+        <Text style={[styles.rxBig, headingRule]}>
+          {t('care.rxBig', { rx: ltr(form.rxNumber) })}
+        </Text>
       ) : null}
       {refillNote ? <FormNote>{refillNote}</FormNote> : null}
       <Button label={t('care.dial')} onPress={dial} />

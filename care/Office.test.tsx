@@ -16,6 +16,7 @@ import { lockHealthFile } from '../jest/careScreenTest';
 import { holdNextLoad } from '../jest/heldRecordTest';
 import { Office } from './Office';
 import { PLAIN_TODAY } from '../jest/validAnswers';
+import { ltr } from '../frame/kit/ltr';
 
 // The real vault, with loads that a test can hold and saves that a test can fail.
 jest.mock('../vault/vault', () => {
@@ -166,7 +167,10 @@ describe('loading', () => {
     expect(value('Caregiver phone')).toBe('+1999');
     expect(screen.getByText('Do not text the office in an emergency')).toBeTruthy();
     const lines = screen.getAllByText(/^(Doctor|Caregiver)\. /).map((line) => line.props.children);
-    expect(lines).toEqual(['Doctor. Waiting for the PIN.', 'Caregiver. Linked with Kim. +1555']);
+    expect(lines).toEqual([
+      'Doctor. Waiting for the PIN.',
+      `Caregiver. Linked with Kim. ${ltr('+1555')}`,
+    ]);
     expect(screen.getAllByRole('button', { name: 'Remove connection' })).toHaveLength(2);
     expect(screen.queryByText('No connection yet.')).toBeNull();
     expect(linkCalls(calls).every((call) => call.token === 'tok')).toBe(true);
@@ -464,7 +468,7 @@ describe('care links', () => {
     ]);
     expect(
       screen.getByText(
-        'Code K7Q2M9. PIN 4821. The PIN is shown once. Share it with that person. It does not include your medicines or conditions.',
+        `Code ${ltr('K7Q2M9')}. PIN ${ltr('4821')}. The PIN is shown once. Share it with that person. It does not include your medicines or conditions.`,
       ),
     ).toBeTruthy();
     expect(screen.getByText('Caregiver. Waiting for the PIN.')).toBeTruthy();

@@ -8,6 +8,7 @@ import { ignore } from '../frame/ignore';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Field } from '../frame/kit/Field';
+import { ltr } from '../frame/kit/ltr';
 import { FormNote } from '../frame/kit/FormNote';
 import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
@@ -99,7 +100,7 @@ export function Office() {
     setCodeNote(null);
     try {
       const made = await createCareLink(token, role);
-      setCodeNote(t('care.codeReady', { code: made.code, pin: made.pin }));
+      setCodeNote(t('care.codeReady', { code: ltr(made.code), pin: ltr(made.pin) }));
     } catch (error) {
       setNote(serviceWords(error) ?? t('care.connectFailed'));
       return;
@@ -199,6 +200,7 @@ export function Office() {
         value={code}
         onChangeText={setCode}
         autoCapitalize="characters"
+        leftToRight
         autoCorrect={false}
       />
       <Field label={t('care.pin')} value={pin} onChangeText={setPin} keyboardType="number-pad" />

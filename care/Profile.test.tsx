@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { CONTACTS_KEY } from '../checkin/contacts';
 import { setCurrentLang } from '../frame/i18n';
@@ -13,6 +13,7 @@ import { pickerStandin, resetPickerStandin, setPickerStandin } from './picker.we
 import { lockHealthFile } from '../jest/careScreenTest';
 import { holdNextLoad } from '../jest/heldRecordTest';
 import { ProfileScreen } from './Profile';
+import { ltr } from '../frame/kit/ltr';
 
 // Jest has no camera: the screen talks to the same stand-in as the web build.
 jest.mock('./picker', () => jest.requireActual('./picker.web'));
@@ -135,11 +136,11 @@ describe('loading', () => {
     expect(chip('AB-').props.accessibilityState.selected).toBe(true);
     expect(chip('Not set').props.accessibilityState.selected).toBe(false);
     expect(chip('Not set', 1).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByText('Metformin 500 mg')).toBeTruthy();
+    expect(screen.getByText(`Metformin ${ltr('500 mg')}`)).toBeTruthy();
     expect(screen.getByText('Aspirin')).toBeTruthy();
     expect(screen.getByText('Zinc')).toBeTruthy();
-    expect(screen.getByText('Ann +12025550101')).toBeTruthy();
-    expect(screen.getByText('Bo +12025550102')).toBeTruthy();
+    expect(screen.getByText(`Ann ${ltr('+12025550101')}`)).toBeTruthy();
+    expect(screen.getByText(`Bo ${ltr('+12025550102')}`)).toBeTruthy();
     expect(screen.getByText('Also text the office in an emergency')).toBeTruthy();
     expect(screen.queryByText('No medicines are saved on this phone yet.')).toBeNull();
     expect(screen.queryByText('No emergency contacts are saved on this phone yet.')).toBeNull();
@@ -227,6 +228,15 @@ describe('saving every change', () => {
     expect(chip('A+').props.accessibilityState.selected).toBe(false);
     await press('Not set', 0);
     expect((await loadHealth()).bloodType).toBe('');
+  });
+
+  test('in Arabic a blood type chip draws its sign after the letter and saves the bare type', async () => {
+    setCurrentLang('ar');
+    await open(record({ medicines: [{ id: 'm1', name: 'ميتفورمين', strength: '500 mg' }] }));
+    expect(within(chip('AB-')).getByText(ltr('AB-'))).toBeTruthy();
+    expect(screen.getByText(`ميتفورمين ${ltr('500 mg')}`)).toBeTruthy();
+    await press('AB-');
+    expect((await loadHealth()).bloodType).toBe('AB-');
   });
 
   test.each([

@@ -12,7 +12,7 @@ import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import { bytesToBase64 } from '../vault/base64';
-import { BLOOD_TYPES, medicineLine } from '../vault/health';
+import { BLOOD_TYPES } from '../vault/health';
 import type { CardContact, HealthRecord, InsuranceCard } from '../vault/health';
 import { randomBytes, sealPin } from '../vault/vault';
 import { CardPhoto } from './CardPhoto';
@@ -21,7 +21,7 @@ import { useHeldRecord } from './heldRecord';
 import { CaregiverFields, DoctorFields } from './OfficeFields';
 import { askPhotoAccess, deletePhoto, pickPhoto } from './picker';
 import type { PhotoSource } from './picker';
-import { contactLine } from './recordLines';
+import { contactLine, shownMedicineLine } from './recordLines';
 import { SectionHeading } from './SectionHeading';
 
 const PHOTO_LIMIT = 1_500_000;
@@ -128,7 +128,7 @@ export function ProfileScreen() {
 
   const medicineLines = record.medicines.map((medicine, index) => ({
     key: `${medicine.id}-${index}`,
-    text: medicineLine(medicine),
+    text: shownMedicineLine(medicine),
   }));
   const card = record.insuranceCard;
 
@@ -149,6 +149,7 @@ export function ProfileScreen() {
           <Chip
             key={type}
             label={type}
+            leftToRight
             on={record.bloodType === type}
             onPress={() => void edit((held) => ({ ...held, bloodType: type }))}
           />
@@ -247,11 +248,13 @@ export function ProfileScreen() {
         value={card.memberId}
         onChangeText={setCard('memberId')}
         autoCapitalize="characters"
+        leftToRight
       />
       <Field
         label={t('care.groupNumber')}
         value={card.groupNumber}
         onChangeText={setCard('groupNumber')}
+        leftToRight
       />
       <Field
         label={t('care.payerPhone')}

@@ -14,6 +14,7 @@ import type { HealthRecord } from '../vault/health';
 import { HEALTH_FILE, loadHealth, saveHealth, sealPin } from '../vault/vault';
 import { ShowScreen } from './ShowInfo';
 import { PLAIN_TODAY } from '../jest/validAnswers';
+import { ltr } from '../frame/kit/ltr';
 
 const LOCKED = 'This phone could not open the health file. Nothing was changed.';
 const LOCKED_NOTE = 'Enter the insurance PIN to show the plan, the member ID, and the card photos.';
@@ -152,14 +153,16 @@ test('the rows show what is entered, each list in its order', async () => {
       insuranceCard: card({ planName: 'Gold', front: 'iVBORw0KGgo=' }),
     }),
   );
-  expect(under('Blood type')).toBe('O-');
+  expect(under('Blood type')).toBe(ltr('O-'));
   expect(under('Conditions')).toBe('Asthma');
   expect(under('Organ donor')).toBe('Yes');
-  expect(under('Medications', 3)).toBe('Metformin 500 mg|Aspirin|5 ml');
+  expect(under('Medications', 3)).toBe(`Metformin ${ltr('500 mg')}|Aspirin|${ltr('5 ml')}`);
   expect(under('Primary doctor')).toBe('office@clinic.test');
-  expect(under('Pharmacy')).toBe('Main St\n+12025550199');
-  expect(under('Primary caregiver')).toBe('Dee\n+12025550123');
-  expect(under('Emergency contacts', 2)).toBe('Bo +12025550101|Cy +12025550102');
+  expect(under('Pharmacy')).toBe(`Main St\n${ltr('+12025550199')}`);
+  expect(under('Primary caregiver')).toBe(`Dee\n${ltr('+12025550123')}`);
+  expect(under('Emergency contacts', 2)).toBe(
+    `Bo ${ltr('+12025550101')}|Cy ${ltr('+12025550102')}`,
+  );
   expect(under('Plan name')).toBe('Gold');
   expect(screen.getByLabelText('Front of the insurance card').props.source).toEqual({
     uri: 'data:image/png;base64,iVBORw0KGgo=',
@@ -181,7 +184,7 @@ describe('with a PIN', () => {
   test('the insurance stays closed until the PIN is typed', async () => {
     await openLocked();
     expect(screen.getByText(LOCKED_NOTE)).toBeTruthy();
-    expect(screen.queryByText('XJ-42')).toBeNull();
+    expect(screen.queryByText(/XJ-42/)).toBeNull();
     expect(screen.queryByText('Member ID')).toBeNull();
     expect(screen.getByLabelText(PIN_LABEL).props.secureTextEntry).toBe(true);
   });
@@ -190,14 +193,14 @@ describe('with a PIN', () => {
     await openLocked();
     await reveal(pin);
     expect(screen.getByText('That PIN did not match.')).toBeTruthy();
-    expect(screen.queryByText('XJ-42')).toBeNull();
+    expect(screen.queryByText(/XJ-42/)).toBeNull();
   });
 
   test('the right PIN with blanks around it opens it and clears the entry and the note', async () => {
     await openLocked();
     await reveal('1111');
     await reveal(' 2468 ');
-    expect(screen.getByText('XJ-42')).toBeTruthy();
+    expect(screen.getByText(ltr('XJ-42'))).toBeTruthy();
     expect(screen.getByText(OPEN_NOTE)).toBeTruthy();
     expect(screen.queryByText('That PIN did not match.')).toBeNull();
     expect(screen.queryByLabelText(PIN_LABEL)).toBeNull();
@@ -207,7 +210,7 @@ describe('with a PIN', () => {
     await openLocked();
     await reveal('2468');
     await leaveAndReturn();
-    expect(screen.queryByText('XJ-42')).toBeNull();
+    expect(screen.queryByText(/XJ-42/)).toBeNull();
     expect(screen.getByText(LOCKED_NOTE)).toBeTruthy();
 
     await reveal('1111');
@@ -224,7 +227,7 @@ describe('with a PIN', () => {
     await act(() => router.back());
     await settle();
     expect(screen.getByText(LOCKED)).toBeTruthy();
-    expect(screen.queryByText('XJ-42')).toBeNull();
+    expect(screen.queryByText(/XJ-42/)).toBeNull();
   });
 
   test('a PIN removed elsewhere opens it on the next visit', async () => {
@@ -233,7 +236,7 @@ describe('with a PIN', () => {
     await saveHealth({ ...(await loadHealth()), insurancePin: '' });
     await act(() => router.back());
     await settle();
-    expect(screen.getByText('XJ-42')).toBeTruthy();
+    expect(screen.getByText(ltr('XJ-42'))).toBeTruthy();
   });
 });
 

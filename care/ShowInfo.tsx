@@ -8,13 +8,14 @@ import { ignore } from '../frame/ignore';
 import { Button } from '../frame/kit/Button';
 import { CrestWatermark } from '../frame/kit/CrestWatermark';
 import { Field } from '../frame/kit/Field';
+import { ltr } from '../frame/kit/ltr';
 import { useLanguage } from '../frame/language';
 import { useSession } from '../frame/session';
 import { colors } from '../frame/theme';
-import { emptyHealth, medicineLine } from '../vault/health';
+import { emptyHealth } from '../vault/health';
 import type { CardContact, HealthRecord } from '../vault/health';
 import { loadHealth, pinMatches } from '../vault/vault';
-import { contactLine, stackedLines } from './recordLines';
+import { contactLine, shownMedicineLine, stackedLines } from './recordLines';
 import { CardFace, Row, ShowText } from './ShowRows';
 
 // What the user hands to a doctor's office or to emergency staff. It only reads.
@@ -73,7 +74,7 @@ export function ShowScreen() {
 
   const none = t('care.noneListed');
   const or = (text: string, fallback = none) => (text === '' ? fallback : text);
-  const medicines = record.medicines.map(medicineLine).filter((line) => line !== '');
+  const medicines = record.medicines.map(shownMedicineLine).filter((line) => line !== '');
   const card = record.insuranceCard;
   const open = record.insurancePin === '' || unlocked;
   const organ =
@@ -99,7 +100,10 @@ export function ShowScreen() {
           {loaded ? (
             <>
               <Row label={t('firstName')} value={or(account?.displayName ?? '')} />
-              <Row label={t('care.bloodType')} value={or(record.bloodType, t('care.bloodUnset'))} />
+              <Row
+                label={t('care.bloodType')}
+                value={or(ltr(record.bloodType), t('care.bloodUnset'))}
+              />
               <Row label={t('care.conditions')} value={or(record.conditions)} />
               <Row label={t('care.allergies')} value={or(record.allergies)} />
               <View>
@@ -119,16 +123,16 @@ export function ShowScreen() {
               <Row
                 label={t('care.primaryDoctor')}
                 value={or(
-                  stackedLines([record.doctor.name, record.doctor.phone, record.doctor.email]),
+                  stackedLines([record.doctor.name, ltr(record.doctor.phone), record.doctor.email]),
                 )}
               />
               <Row
                 label={t('care.pharmacy')}
-                value={or(stackedLines([record.pharmacy.name, record.pharmacy.phone]))}
+                value={or(stackedLines([record.pharmacy.name, ltr(record.pharmacy.phone)]))}
               />
               <Row
                 label={t('care.caregiver')}
-                value={or(stackedLines([record.caregiver.name, record.caregiver.phone]))}
+                value={or(stackedLines([record.caregiver.name, ltr(record.caregiver.phone)]))}
               />
               <View>
                 <ShowText kind="label">{t('care.contactsOnCard')}</ShowText>
@@ -147,9 +151,9 @@ export function ShowScreen() {
                 <>
                   <ShowText kind="note">{t('care.unlockedInsurance')}</ShowText>
                   <Row label={t('care.planName')} value={or(card.planName)} />
-                  <Row label={t('care.memberId')} value={or(card.memberId)} />
-                  <Row label={t('care.groupNumber')} value={or(card.groupNumber)} />
-                  <Row label={t('care.payerPhone')} value={or(card.payerPhone)} />
+                  <Row label={t('care.memberId')} value={or(ltr(card.memberId))} />
+                  <Row label={t('care.groupNumber')} value={or(ltr(card.groupNumber))} />
+                  <Row label={t('care.payerPhone')} value={or(ltr(card.payerPhone))} />
                   <CardFace
                     label={t('care.cardFront')}
                     data={card.front}

@@ -3,6 +3,7 @@ import type { CareLink } from '../frame/protocol';
 import { emptyHealth } from '../vault/health';
 import type { CaregiverContact } from '../vault/health';
 import { linkedCaregiver, linkLine, linksOf, withLinkedCaregiver } from './careLinks';
+import { ltr } from '../frame/kit/ltr';
 
 function link(change: Partial<CareLink> = {}): CareLink {
   return { id: 'l1', role: 'caregiver', status: 'linked', ...change };
@@ -12,13 +13,13 @@ describe('linkLine', () => {
   test.each<[Partial<CareLink>, string]>([
     [
       { partnerName: 'Kim', partnerPhone: '+12025550147' },
-      'Caregiver. Linked with Kim. +12025550147',
+      `Caregiver. Linked with Kim. ${ltr('+12025550147')}`,
     ],
     [{ partnerName: 'Kim' }, 'Caregiver. Linked with Kim.'],
     [{ role: 'doctor', partnerName: 'Dr Lee', partnerPhone: null }, 'Doctor. Linked with Dr Lee.'],
     [{ status: 'waiting' }, 'Caregiver. Waiting for the PIN.'],
     [{ status: 'waiting', partnerName: 'Kim' }, 'Caregiver. Waiting for the PIN.'],
-    [{ partnerName: '', partnerPhone: '+1555' }, 'Caregiver. Waiting for the PIN. +1555'],
+    [{ partnerName: '', partnerPhone: '+1555' }, `Caregiver. Waiting for the PIN. ${ltr('+1555')}`],
     [{ partnerName: null, partnerPhone: '' }, 'Caregiver. Waiting for the PIN.'],
     [{ role: 'nurse' as CareLink['role'] }, 'Caregiver. Waiting for the PIN.'],
   ])('%j reads "%s"', (change, line) => {

@@ -1,3 +1,4 @@
+import { ltr } from '../frame/kit/ltr';
 import type { CareLink } from '../frame/protocol';
 import type { HealthRecord } from '../vault/health';
 
@@ -25,7 +26,7 @@ export function linkLine(link: CareLink, t: Translate): string {
     link.status === 'linked' && filled(link.partnerName)
       ? t('care.linkOn', { name: link.partnerName })
       : t('care.linkOpen');
-  const phone = filled(link.partnerPhone) ? ` ${link.partnerPhone}` : '';
+  const phone = filled(link.partnerPhone) ? ` ${ltr(link.partnerPhone)}` : '';
   return `${role}. ${state}${phone}`;
 }
 

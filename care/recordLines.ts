@@ -1,9 +1,15 @@
-import type { CardContact } from '../vault/health';
+import { ltr, ltrPhones } from '../frame/kit/ltr';
+import { medicineLine } from '../vault/health';
+import type { CardContact, Medicine } from '../vault/health';
 
 // The read-only lines that the profile and the show-my-info screen draw from the record.
 
 export function contactLine(contact: CardContact): string {
-  return `${contact.name} ${contact.phone}`;
+  return `${ltrPhones(contact.name)} ${ltr(contact.phone)}`;
+}
+
+export function shownMedicineLine(medicine: Medicine): string {
+  return medicineLine(medicine, ltr);
 }
 
 // The non-empty parts, one per line.

@@ -10,12 +10,13 @@ import { bookStandin, resetBookStandin, setBookStandin } from './addressBook.web
 import { CONTACTS_KEY } from './contacts';
 import type { EmergencyContact } from './contacts';
 import { EmergencyContacts } from './EmergencyContacts';
+import { ltr } from '../frame/kit/ltr';
 
 // Jest has no address book: the block talks to the same stand-in as the web build.
 jest.mock('./addressBook', () => jest.requireActual('./addressBook.web'));
 
 const SAVED = 'Saved on this phone.';
-const BAD_PHONE = 'Use a phone number with the country code, like +1 202 555 0147.';
+const BAD_PHONE = `Use a phone number with the country code, like ${ltr('+1 202 555 0147')}.`;
 const DENIED = 'Contacts permission is off. You can still type a name and number.';
 const EMPTY = 'No emergency contacts yet. You can add up to 10.';
 
@@ -106,7 +107,7 @@ describe('typed entry', () => {
 
     expect(screen.getByText(SAVED)).toBeTruthy();
     expect(screen.getByText('Ann Lee')).toBeTruthy();
-    expect(screen.getByText('+12025550147')).toBeTruthy();
+    expect(screen.getByText(ltr('+12025550147'))).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
     expect(screen.getByLabelText('Name').props.value).toBe('');
     expect(screen.getByLabelText('Phone number').props.value).toBe('');
@@ -284,12 +285,14 @@ describe('picking from the address book', () => {
     setBookStandin({ entries: book });
     await open();
     await openPicker();
-    await pressRow('202 555 0171');
+    await pressRow(ltr('202 555 0171'));
     expect((await stored())![0]).toEqual({
       id: expect.stringMatching(/^[0-9a-z]+$/),
       name: '+12025550171',
       phone: '+12025550171',
     });
+    // Its card draws the number as name and as phone, each in its own order.
+    expect(screen.getAllByText(ltr('+12025550171'))).toHaveLength(2);
   });
 
   test('a number-less pick keeps the picker open and comes before the limit', async () => {

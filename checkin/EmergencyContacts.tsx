@@ -11,6 +11,7 @@ import { Card } from '../frame/kit/Card';
 import { CrestWatermark } from '../frame/kit/CrestWatermark';
 import { Field } from '../frame/kit/Field';
 import { FormNote } from '../frame/kit/FormNote';
+import { ltr, ltrPhones } from '../frame/kit/ltr';
 import { useTextRule } from '../frame/kit/textRule';
 import { useLanguage } from '../frame/language';
 import { colors } from '../frame/theme';
@@ -187,11 +188,12 @@ export function EmergencyContacts() {
       {contacts.map((contact) => (
         // Numbers are unique within the list; ids are not promised to be.
         <Card key={contact.phone}>
-          <Text style={nameStyle}>{contact.name}</Text>
-          <Text style={detailStyle}>{contact.phone}</Text>
+          {/* A contact picked without a name is named by its number. */}
+          <Text style={nameStyle}>{ltrPhones(contact.name)}</Text>
+          <Text style={detailStyle}>{ltr(contact.phone)}</Text>
           <Button
             kind="secondary"
-            label={t('sms.remove', { name: contact.name })}
+            label={t('sms.remove', { name: ltrPhones(contact.name) })}
             onPress={() => remove(contact.id)}
           />
         </Card>
@@ -264,7 +266,7 @@ export function EmergencyContacts() {
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
                 <Text style={nameStyle}>{item.name || t('sms.addName')}</Text>
-                {item.phone ? <Text style={detailStyle}>{item.phone}</Text> : null}
+                {item.phone ? <Text style={detailStyle}>{ltr(item.phone)}</Text> : null}
               </Pressable>
             )}
             ListFooterComponent={

@@ -19,6 +19,7 @@ export function InviteCodeField({
       onChangeText={(text) => onChange(text.toUpperCase())}
       autoCapitalize="characters"
       autoCorrect={false}
+      leftToRight
     />
   );
 }

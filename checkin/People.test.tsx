@@ -9,6 +9,7 @@ import { People } from './People';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { openMaps } from './sms';
+import { ltr } from '../frame/kit/ltr';
 
 jest.mock('./sms', () => ({ ...jest.requireActual('./sms'), openMaps: jest.fn() }));
 
@@ -123,17 +124,19 @@ describe('loading', () => {
     expect(sent(calls, 'GET', '/v1/watching')[0].token).toBe('tok');
 
     expect(screen.getByText('Emergency contacts')).toBeTruthy();
-    expect(screen.getByText('Phone +12025550147')).toBeTruthy();
+    expect(screen.getByText(`Phone ${ltr('+12025550147')}`)).toBeTruthy();
     expect(screen.getByText('No phone number saved.')).toBeTruthy();
     expect(screen.getByText('Alerts are on')).toBeTruthy();
     expect(screen.getByText('Alerts are paused')).toBeTruthy();
     expect(screen.getByText('OLD1')).toBeTruthy();
 
-    expect(screen.getByText('Daily 9:00 PM: Missed today')).toBeTruthy();
+    expect(screen.getByText(`Daily ${ltr('9:00 PM')}: Missed today`)).toBeTruthy();
     // A state the catalogue has no text for shows as sent.
-    expect(screen.getByText('Second 8:05 AM: snoozed')).toBeTruthy();
-    expect(screen.getByText('Last place: 40.7000, -74.0000 within 13 meters')).toBeTruthy();
-    expect(screen.getByText('Last place: 1.2346, 2.0000')).toBeTruthy();
+    expect(screen.getByText(`Second ${ltr('8:05 AM')}: snoozed`)).toBeTruthy();
+    expect(
+      screen.getByText(`Last place: ${ltr('40.7000')}, ${ltr('-74.0000')} within 13 meters`),
+    ).toBeTruthy();
+    expect(screen.getByText(`Last place: ${ltr('1.2346')}, ${ltr('2.0000')}`)).toBeTruthy();
     expect(screen.getAllByText('No check-in set up.')).toHaveLength(2);
     expect(screen.getByText('No location shared.')).toBeTruthy();
     expect(screen.queryByText('Loading people.')).toBeNull();

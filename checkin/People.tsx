@@ -9,6 +9,7 @@ import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { Card } from '../frame/kit/Card';
 import { FormNote } from '../frame/kit/FormNote';
+import { ltr } from '../frame/kit/ltr';
 import { Screen } from '../frame/kit/Screen';
 import { useTextRule } from '../frame/kit/textRule';
 import { Title } from '../frame/kit/Title';
@@ -31,7 +32,7 @@ import { openMaps } from './sms';
 
 function recordedText(instant: string): string {
   const moment = new Date(instant);
-  return Number.isNaN(moment.getTime()) ? instant : moment.toLocaleString();
+  return ltr(Number.isNaN(moment.getTime()) ? instant : moment.toLocaleString());
 }
 
 export function People() {
@@ -147,7 +148,10 @@ export function People() {
   }
 
   function placeLine(place: SharedLocation): string {
-    const line = t('people.lastPlace', { lat: place.lat.toFixed(4), lng: place.lng.toFixed(4) });
+    const line = t('people.lastPlace', {
+      lat: ltr(place.lat.toFixed(4)),
+      lng: ltr(place.lng.toFixed(4)),
+    });
     if (typeof place.accuracy !== 'number' || !Number.isFinite(place.accuracy)) return line;
     return `${line} ${t('people.within', { meters: Math.round(place.accuracy) })}`;
   }
@@ -170,7 +174,7 @@ export function People() {
           <Text style={nameStyle}>{watcher.displayName}</Text>
           <Text style={detailStyle}>
             {typeof watcher.phone === 'string' && watcher.phone !== ''
-              ? t('people.phone', { phone: watcher.phone })
+              ? t('people.phone', { phone: ltr(watcher.phone) })
               : t('people.noPhone')}
           </Text>
           <Text style={detailStyle}>
@@ -205,7 +209,7 @@ export function People() {
               <Text key={window.label} style={detailStyle}>
                 {t('people.windowLine', {
                   label: window.label,
-                  time: formatClock(window.deadlineLocal, hour12),
+                  time: ltr(formatClock(window.deadlineLocal, hour12)),
                   status: statusText(window.state),
                 })}
               </Text>

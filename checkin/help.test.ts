@@ -1,5 +1,7 @@
+import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { Linking, PermissionsAndroid } from 'react-native';
+import { REQUEST_TIMEOUT_MS } from '../frame/api';
 import { setCurrentLang, translate } from '../frame/i18n';
 import type { Account, LocationFix } from '../frame/protocol';
 import { emptyHealth } from '../vault/health';
@@ -8,19 +10,23 @@ import { loadHealth } from '../vault/vault';
 import { CONTACTS_KEY, saveEmergencyContacts } from './contacts';
 import { watchBetter } from './followUp';
 import type { WatchHolder } from './followUp';
-import { callEmergency, finishHelp, markSafe } from './help';
+import { callEmergency, DIAL_WITHIN_MS, finishHelp, markSafe } from './help';
 import type { HelpScreen } from './help';
 import { readFreshLocation } from './location';
-import { serveRequests } from '../jest/serviceDouble';
+import { permission, position } from '../jest/locationDouble';
+import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall } from '../jest/serviceDouble';
 import { installedSmsStandin, installSmsStandin, uninstallSmsStandin } from './smsStandin';
 import type { SmsStandinState } from './smsStandin';
 import type { OrlentaSmsModule } from './smsTypes';
 
 jest.mock('./location', () => ({
+  ...jest.requireActual('./location'),
   readFreshLocation: jest.fn(),
   readForegroundLocation: jest.fn(),
 }));
+// The platform under the real location readers, for the tests that make it hang.
+jest.mock('expo-location', () => jest.requireActual('../jest/locationDouble'));
 jest.mock('../vault/vault', () => ({ loadHealth: jest.fn() }));
 
 const readFresh = jest.mocked(readFreshLocation);
@@ -67,7 +73,9 @@ function recordedPhone(): OrlentaSmsModule {
   return native;
 }
 
-function service(answer: (call: ServiceCall) => ServiceAnswer = () => ({ body: {} })) {
+function service(
+  answer: (call: ServiceCall) => ServiceAnswer | Promise<ServiceAnswer> = () => ({ body: {} }),
+) {
   const served = serveRequests((call) => {
     events.push(`service ${call.method} ${call.path}`);
     return answer(call);
@@ -92,6 +100,11 @@ function screenFor(part: Partial<HelpScreen> = {}) {
     setLine: (line) => {
       lines.push(line);
       events.push('line');
+    },
+    updateLine: (update) => {
+      const next = update(lines.at(-1) ?? null);
+      if (next !== null && next !== lines.at(-1)) lines.push(next);
+      events.push('line update');
     },
     setSafeShown: jest.fn(),
     clearGuard: jest.fn(),
@@ -306,6 +319,226 @@ describe('a failure of each phone-side step still tells the service, dials and e
     expect(lines).toEqual([`${TEXTED} ${translate('errors.offline')}`]);
     expect(phone.dialer).toHaveLength(1);
     expect(jest.mocked(screen.setBusy).mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe('a step that hangs is waited for only so long', () => {
+  const realReadFresh =
+    jest.requireActual<typeof import('./location')>('./location').readFreshLocation;
+  const held = jest.mocked(Location.getForegroundPermissionsAsync);
+  const ask = jest.mocked(Location.requestForegroundPermissionsAsync);
+  const current = jest.mocked(Location.getCurrentPositionAsync);
+  const lastKnown = jest.mocked(Location.getLastKnownPositionAsync);
+  const LAST: LocationFix = { lat: 40.7, lng: -74, accuracy: 900 };
+  const CAREGIVER = '+12025550199';
+  const OFFICE = '+12025550188';
+  const OFFLINE = translate('errors.offline');
+
+  function never<T>(): Promise<T> {
+    return new Promise(() => {});
+  }
+
+  function later<T>(ms: number, value: T): Promise<T> {
+    return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+  }
+
+  function at(fix: LocationFix) {
+    return position(fix.lat, fix.lng, fix.accuracy);
+  }
+
+  // Texts that include this phone never answer; the others go through the stand-in.
+  function textsHangFor(number: string) {
+    const send = jest.mocked(installedSmsStandin()!.sendTexts);
+    const through = send.getMockImplementation()!;
+    send.mockImplementation((phones, body) =>
+      phones.includes(number) ? never() : through(phones, body),
+    );
+  }
+
+  // A network that drops the request when the client gives up on it, as a real one does.
+  function abortable(): { signal: () => AbortSignal | undefined } {
+    const served = jest.mocked(globalThis.fetch);
+    const through = served.getMockImplementation()!;
+    let signal: AbortSignal | undefined;
+    served.mockImplementation(
+      (input, init) =>
+        new Promise((resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+          through(input, init).then(resolve, reject);
+        }),
+    );
+    return { signal: () => signal };
+  }
+
+  let helpAnswer: () => ServiceAnswer | Promise<ServiceAnswer>;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    helpAnswer = () => ({ body: {} });
+    readFresh.mockImplementation(realReadFresh);
+    held.mockReset().mockResolvedValue(permission(true));
+    ask.mockReset().mockResolvedValue(permission(true));
+    current.mockReset().mockResolvedValue(at(FIX));
+    lastKnown.mockReset().mockResolvedValue(null);
+    health.mockResolvedValue(
+      record({
+        caregiver: { name: 'Kim', phone: CAREGIVER, email: '' },
+        doctor: { name: 'Dr', phone: OFFICE, email: '', alertOnEmergency: true },
+      }),
+    );
+  });
+
+  const hangs: [string, () => void, string, LocationFix | null, number][] = [
+    [
+      'the emergency-contact read',
+      () =>
+        secureRead.mockImplementation((key) =>
+          key === CONTACTS_KEY ? never() : realSecureRead(key),
+        ),
+      FAILED,
+      FIX,
+      10000,
+    ],
+    ['the location permission query', () => held.mockReturnValue(never()), NO_PLACE, null, 15000],
+    [
+      'a location prompt left unanswered',
+      () => {
+        held.mockResolvedValue(permission(false));
+        ask.mockReturnValue(never());
+      },
+      NO_PLACE,
+      null,
+      15000,
+    ],
+    [
+      'the fresh fix (the last known position serves)',
+      () => {
+        current.mockReturnValue(never());
+        lastKnown.mockResolvedValue(at(LAST));
+      },
+      TEXTED,
+      LAST,
+      15000,
+    ],
+    [
+      'the last known position after the fix ran out',
+      () => {
+        current.mockReturnValue(never());
+        lastKnown.mockReturnValue(never());
+      },
+      NO_PLACE,
+      null,
+      16000,
+    ],
+    [
+      'the text permission prompt',
+      () => jest.spyOn(PermissionsAndroid, 'request').mockReturnValue(never()),
+      FAILED,
+      FIX,
+      5000,
+    ],
+    ['the texts to the contacts', () => textsHangFor(PHONES[0]), FAILED, FIX, 5000],
+    ['the health-record read', () => health.mockReturnValue(never()), TEXTED, FIX, 5000],
+    ['the text to the caregiver', () => textsHangFor(CAREGIVER), TEXTED, FIX, 5000],
+    ['the text to the office', () => textsHangFor(OFFICE), TEXTED, FIX, 5000],
+    [
+      'the service',
+      () => {
+        helpAnswer = () => never();
+      },
+      TEXTED,
+      FIX,
+      5000,
+    ],
+  ];
+
+  test.each(hangs)(
+    '%s: the report goes, the dialer opens in time, busy ends',
+    async (_call, hang, line, place, dialAt) => {
+      hang();
+      const calls = service(() => helpAnswer());
+      const { screen, lines } = screenFor();
+      const start = Date.now();
+      const done = finishHelp(screen);
+      await jest.advanceTimersByTimeAsync(DIAL_WITHIN_MS);
+      await done;
+      expect(calls.map((call) => [call.method, call.path, call.body])).toEqual([
+        ['POST', '/v1/help', { location: place }],
+      ]);
+      expect(phone.dialer.map((dial) => dial.at - start)).toEqual([dialAt]);
+      expect(lines).toEqual([line]);
+      expect(jest.mocked(screen.setBusy).mock.calls).toEqual([[true], [false]]);
+      expect(screen.clearGuard).toHaveBeenCalled();
+    },
+  );
+
+  test('everything hanging at once still dials 25 s after the send began', async () => {
+    current.mockReturnValue(never());
+    lastKnown.mockReturnValue(never());
+    textsHangFor(PHONES[0]);
+    const calls = service(() => never());
+    const { screen, lines } = screenFor();
+    const start = Date.now();
+    void finishHelp(screen);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(1);
+    expect(phone.dialer.map((dial) => dial.at - start)).toEqual([DIAL_WITHIN_MS]);
+    expect(lines[0]).toBe(FAILED);
+    expect(jest.mocked(screen.setBusy).mock.calls).toEqual([[true], [false]]);
+  });
+
+  describe('the report answered after the dialer opened', () => {
+    test.each([
+      [
+        'a failure adds its text when it comes',
+        () => later(8000, failure(500, 'maintenance')),
+        [TEXTED, `${TEXTED} maintenance`],
+      ],
+      ['a success leaves the line', () => later(8000, { body: {} }), [TEXTED]],
+      [
+        "no answer by the client's limit shows the offline text",
+        () => never<ServiceAnswer>(),
+        [TEXTED, `${TEXTED} ${OFFLINE}`],
+      ],
+    ])('%s', async (_case, answer, expected) => {
+      service(answer);
+      const network = abortable();
+      const { screen, lines } = screenFor();
+      void finishHelp(screen);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(phone.dialer).toHaveLength(1);
+      expect(lines).toEqual([TEXTED]);
+      expect(network.signal()?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(lines).toEqual(expected);
+    });
+
+    test.each([
+      [
+        'a line shown since then stays',
+        (screen: HelpScreen) => {
+          screen.setLine('Texted your contacts that you are safe.');
+        },
+        ['Texted your contacts that you are safe.'],
+      ],
+      [
+        "a newer Help send's line stays",
+        (screen: HelpScreen) => {
+          void finishHelp(screen);
+        },
+        [TEXTED],
+      ],
+    ])('%s', async (_case, meanwhile, after) => {
+      let requests = 0;
+      service(() => (requests++ === 0 ? later(12_000, failure(500, 'maintenance')) : { body: {} }));
+      const { screen, lines } = screenFor();
+      void finishHelp(screen);
+      await jest.advanceTimersByTimeAsync(6000);
+      meanwhile(screen);
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(lines.slice(1)).toEqual(after);
+    });
   });
 });
 

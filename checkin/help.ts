@@ -12,9 +12,19 @@ import { nowClock, placeLine } from './outgoing';
 import type { Translate } from './outgoing';
 import { ensureSmsPermission, openDialer, openEmergencyDialer, sendTexts } from './sms';
 import type { SendResult } from './smsTypes';
+import { waitAtMost } from './waitAtMost';
 
-// The emergency path. Nothing that fails on the phone stops the service report, the dialer or
-// the end of the busy state.
+// The emergency path. Nothing that fails or hangs on the phone stops the service report, the
+// dialer or the end of the busy state: each step is waited for only so long, never cancelled.
+
+// The location reading keeps to its own limit (readFreshLocation); the other steps get these.
+// The contacts are read beside the location, so a slow store costs no extra time.
+const CONTACTS_WAIT_MS = 10000;
+const TEXTS_WAIT_MS = 5000;
+const REPORT_WAIT_MS = 5000;
+// From the start of the send to the dialer, whatever hangs.
+export const DIAL_WITHIN_MS = 25000;
+const LATE = Symbol('late');
 
 export type HelpScreen = {
   token: string | null;
@@ -24,6 +34,8 @@ export type HelpScreen = {
   watch: WatchHolder;
   setBusy: (busy: boolean) => void;
   setLine: (line: string) => void;
+  // Changes the line from what it shows now; for an answer that comes after the line was set.
+  updateLine: (update: (current: string | null) => string | null) => void;
   setSafeShown: (shown: boolean) => void;
   clearGuard: () => void;
 };
@@ -68,24 +80,39 @@ function lineAfterTexts(result: SendResult, fix: LocationFix | null, t: Translat
   return t('home.helpFailed');
 }
 
-async function textContacts(
+// The contacts' texts, then the caregiver's and the office's, within TEXTS_WAIT_MS altogether.
+// Cut off before the contacts' texts answered, the step failed; cut off later, the care alerts end
+// where they were, as when they fail.
+async function textEveryone(
   phones: string[],
   name: string,
   fix: LocationFix | null,
   screen: HelpScreen,
 ): Promise<string> {
   const { t } = screen;
-  if ((await ensureSmsPermission()) !== 'granted') return t('sms.smsDenied');
-  const result = await sendTexts(
-    phones,
-    t('sms.emergency', { name, time: nowClock(screen.hour12), place: placeLine(t, fix) }),
-  );
+  let line = t('home.helpFailed');
+  const texting = (async () => {
+    if ((await ensureSmsPermission()) !== 'granted') {
+      line = t('sms.smsDenied');
+      return;
+    }
+    const result = await sendTexts(
+      phones,
+      t('sms.emergency', { name, time: nowClock(screen.hour12), place: placeLine(t, fix) }),
+    );
+    line = lineAfterTexts(result, fix, t);
+    try {
+      await alertCare(name, fix, screen);
+    } catch {
+      // The care alerts end where they failed; the contacts' texts have gone out.
+    }
+  })();
   try {
-    await alertCare(name, fix, screen);
+    await waitAtMost(texting, TEXTS_WAIT_MS, undefined);
   } catch {
-    // The care alerts end where they failed; the contacts' texts have gone out.
+    return t('home.helpFailed');
   }
-  return lineAfterTexts(result, fix, t);
+  return line;
 }
 
 // Opens the dialer with the emergency number; the app never places the call.
@@ -105,38 +132,46 @@ export async function callEmergency(t: Translate, setLine: (line: string) => voi
   }
 }
 
+// Bumped by every send, so that a late report answer only touches the line of the latest one.
+let latestSend = 0;
+
 export async function finishHelp(screen: HelpScreen): Promise<void> {
   const { token, t } = screen;
   if (!token) return;
+  const startedAt = performance.now();
+  const send = ++latestSend;
   screen.setBusy(true);
   let settled = false;
   try {
     const name = screen.account?.displayName ?? '';
-    let phones: string[] = [];
-    let line = t('sms.helpNone');
-    try {
-      phones = await emergencyPhones();
-    } catch {
-      line = t('home.helpFailed');
-    }
+    const reading = emergencyPhones().catch(() => null);
     const fix = await freshFix();
-    if (phones.length > 0) {
-      try {
-        line = await textContacts(phones, name, fix, screen);
-      } catch {
-        line = t('home.helpFailed');
-      }
-    }
-    try {
-      await sendHelp(token, fix);
-    } catch (error) {
-      line += ` ${serviceWords(error) ?? t('home.helpFailed')}`;
-    }
+    const contactsWait = startedAt + CONTACTS_WAIT_MS - performance.now();
+    const stored = await waitAtMost(reading, contactsWait, null);
+    // A contact list that cannot be read, or is not read in time, gives no phones.
+    const phones = stored ?? [];
+    let line = stored ? t('sms.helpNone') : t('home.helpFailed');
+    if (phones.length > 0) line = await textEveryone(phones, name, fix, screen);
+    // The request runs to its own end; Help waits only so long for the answer.
+    const report = sendHelp(token, fix).then(
+      () => null,
+      (error: unknown) => serviceWords(error) ?? t('home.helpFailed'),
+    );
+    const reportWait = Math.min(REPORT_WAIT_MS, startedAt + DIAL_WITHIN_MS - performance.now());
+    const failure = await waitAtMost(report, reportWait, LATE);
+    if (typeof failure === 'string') line += ` ${failure}`;
     screen.setLine(line);
     screen.setSafeShown(phones.length > 0);
     screen.clearGuard();
     screen.setBusy(false);
     settled = true;
+    if (failure === LATE) {
+      const shown = line;
+      void report.then((late) => {
+        if (late === null || send !== latestSend) return;
+        screen.updateLine((current) => (current === shown ? `${shown} ${late}` : current));
+      });
+    }
     await callEmergency(t, screen.setLine);
     if (phones.length > 0) watchBetter(screen.watch, fix, phones, name, t);
   } finally {

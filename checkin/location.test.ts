@@ -1,29 +1,19 @@
 import * as Location from 'expo-location';
-import { readForegroundLocation, readFreshLocation } from './location';
+import {
+  FRESH_FIX_TIMEOUT_MS,
+  LAST_KNOWN_MS,
+  readForegroundLocation,
+  readFreshLocation,
+} from './location';
+import type { LocationReading } from './location';
+import { permission, position } from '../jest/locationDouble';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4 },
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual('../jest/locationDouble'));
 
 const held = jest.mocked(Location.getForegroundPermissionsAsync);
 const ask = jest.mocked(Location.requestForegroundPermissionsAsync);
 const current = jest.mocked(Location.getCurrentPositionAsync);
 const lastKnown = jest.mocked(Location.getLastKnownPositionAsync);
-
-function permission(granted: boolean) {
-  return { granted, status: granted ? 'granted' : 'denied' } as Location.LocationPermissionResponse;
-}
-
-function position(lat: number, lng: number, accuracy: number | null) {
-  return {
-    coords: { latitude: lat, longitude: lng, accuracy },
-    timestamp: 0,
-  } as Location.LocationObject;
-}
 
 function never<T>(): Promise<T> {
   return new Promise(() => {});
@@ -112,6 +102,76 @@ describe('readFreshLocation', () => {
     expect(await readFreshLocation()).toEqual({ lat: 3, lng: 4, accuracy: 20 });
     // A failing last-known read is no position either.
     expect(await readFreshLocation()).toEqual({ error: 'unavailable' });
+  });
+});
+
+describe('readFreshLocation on a phone that does not answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function later<T>(ms: number, value: T): Promise<T> {
+    return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+  }
+
+  // The moment the reading answers, on the fake clock.
+  async function answeredAt(limit: number): Promise<{ at: number; reading: LocationReading }> {
+    const start = Date.now();
+    let outcome: { at: number; reading: LocationReading } | undefined;
+    void readFreshLocation().then((reading) => (outcome = { at: Date.now() - start, reading }));
+    await jest.advanceTimersByTimeAsync(limit);
+    if (!outcome) throw new Error(`no reading within ${limit} ms`);
+    return outcome;
+  }
+
+  test.each([
+    ['the permission query', () => held.mockReturnValue(never())],
+    [
+      'a permission prompt left unanswered',
+      () => {
+        held.mockResolvedValue(permission(false));
+        ask.mockReturnValue(never());
+      },
+    ],
+  ])('%s: no position, by the limit', async (_call, hang) => {
+    hang();
+    expect(await answeredAt(FRESH_FIX_TIMEOUT_MS + 5000)).toEqual({
+      at: FRESH_FIX_TIMEOUT_MS,
+      reading: { error: 'unavailable' },
+    });
+    expect(lastKnown).not.toHaveBeenCalled();
+  });
+
+  test('the fix and then the last known position hanging: no position, just after the limit', async () => {
+    current.mockReturnValue(never());
+    lastKnown.mockReturnValue(never());
+    expect(await answeredAt(60_000)).toEqual({
+      at: FRESH_FIX_TIMEOUT_MS + LAST_KNOWN_MS,
+      reading: { error: 'unavailable' },
+    });
+  });
+
+  test.each([
+    [
+      'a prompt answered after 10 s leaves the fix the 5 s that are left',
+      () => {
+        held.mockResolvedValue(permission(false));
+        ask.mockReturnValue(later(10_000, permission(true)));
+        current.mockReturnValue(never());
+        lastKnown.mockResolvedValue(position(1, 2, 300));
+      },
+      FRESH_FIX_TIMEOUT_MS,
+    ],
+    [
+      'a fix that fails at once leaves the last known read the rest of the time',
+      () => {
+        current.mockRejectedValue(new Error('no fix'));
+        lastKnown.mockReturnValue(later(5000, position(1, 2, 300)));
+      },
+      5000,
+    ],
+  ])('%s', async (_case, slow, at) => {
+    slow();
+    expect(await answeredAt(60_000)).toEqual({ at, reading: { lat: 1, lng: 2, accuracy: 300 } });
   });
 });
 

@@ -1,10 +1,13 @@
 import * as Location from 'expo-location';
 import type { LocationFix } from '../frame/protocol';
+import { waitAtMost } from './waitAtMost';
 
 // One position of the phone, or why there is none. Callers tell the two apart by `lat`.
 export type LocationReading = LocationFix | { error: 'permission' | 'unavailable' };
 
 export const FRESH_FIX_TIMEOUT_MS = 15000;
+// The last known position is a cached value: after the limit it gets only this much more.
+export const LAST_KNOWN_MS = 1000;
 
 function toFix(position: Location.LocationObject): LocationFix {
   const { latitude, longitude, accuracy } = position.coords;
@@ -21,34 +24,28 @@ async function locationAllowed(): Promise<boolean> {
   return (await Location.requestForegroundPermissionsAsync()).granted;
 }
 
-// Resolves with null when the timer wins or the request fails; a late answer is ignored.
-function positionWithin(ms: number): Promise<Location.LocationObject | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(
-      (position) => {
-        clearTimeout(timer);
-        resolve(position);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
-}
-
-// Help needs a place quickly: a precise fix if one comes in time, else the last known one.
+// Help needs a place quickly. One limit covers the permission query, a prompt left unanswered and
+// the precise fix; when it runs out, or the fix fails, the last known position (of any age) serves
+// if the phone hands it over in the time left, or at once. Calls that run on finish on their own.
 export async function readFreshLocation(): Promise<LocationReading> {
-  if (!(await locationAllowed())) return { error: 'permission' };
-  const fresh = await positionWithin(FRESH_FIX_TIMEOUT_MS);
+  // A steady clock: the phone's time of day may be changed while this runs.
+  const deadline = performance.now() + FRESH_FIX_TIMEOUT_MS;
+  const left = () => deadline - performance.now();
+  const allowed = await waitAtMost(locationAllowed(), left(), null);
+  if (allowed === null) return { error: 'unavailable' };
+  if (!allowed) return { error: 'permission' };
+  const fresh = await waitAtMost(
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).catch(() => null),
+    left(),
+    null,
+  );
   if (fresh) return toFix(fresh);
-  try {
-    const last = await Location.getLastKnownPositionAsync();
-    return last ? toFix(last) : { error: 'unavailable' };
-  } catch {
-    return { error: 'unavailable' };
-  }
+  const last = await waitAtMost(
+    Location.getLastKnownPositionAsync().catch(() => null),
+    Math.max(left(), LAST_KNOWN_MS),
+    null,
+  );
+  return last ? toFix(last) : { error: 'unavailable' };
 }
 
 // The cheaper reading for the home loop, check-in texts and settings.

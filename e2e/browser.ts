@@ -70,3 +70,23 @@ export async function seedStorage(page: Page, items: Record<string, string>): Pr
     for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
   }, items);
 }
+
+// One request to the stand-in, as the app or the test control surface would send it.
+export async function callService<T = Record<string, unknown>>(
+  path: string,
+  method = 'GET',
+  body?: unknown,
+  token?: string,
+): Promise<T> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(url(path), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : {}) as T;
+}

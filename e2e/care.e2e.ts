@@ -4,6 +4,8 @@ import { QR_FRAME, qrMatrix } from '../care/qr';
 import { NOTIFY_STANDIN_KEY } from '../checkin/notifyDevice.web';
 import { BLOOD_TYPES } from '../vault/health';
 import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { ltr } from '../frame/kit/ltr';
+import { bare } from '../jest/bidi';
 
 // The care tools on the web build, where the health vault is real: WebCrypto seals the record
 // and IndexedDB holds the file, so a reload reads back what the screens wrote.
@@ -157,7 +159,7 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
   await button(page, 'Back').click();
   await button(page, 'Health profile').click();
   await page.waitForURL((u) => u.pathname === '/profile');
-  await text(page, `${DRUG} ${STRENGTH}`).waitFor();
+  await text(page, `${DRUG} ${ltr(STRENGTH)}`).waitFor();
   await button(page, BLOOD).click();
   await page.waitForFunction(`${BLOOD_CHIPS_ON}.includes('${BLOOD}')`);
   expect(await page.evaluate(BLOOD_CHIPS_ON)).toEqual([BLOOD]);
@@ -181,7 +183,7 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
   });
 
   await page.reload();
-  await text(page, `${DRUG} ${STRENGTH}`).waitFor();
+  await text(page, `${DRUG} ${ltr(STRENGTH)}`).waitFor();
   await expect(page.getByLabel('Allergies', { exact: true }).inputValue()).resolves.toBe(ALLERGY);
   expect(await page.evaluate(BLOOD_CHIPS_ON)).toEqual([BLOOD]);
   await shot(page, 'care-5-profile-after-reload');
@@ -201,9 +203,9 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
   // Show my info: the large-type screen reads the same record.
   await button(page, 'Show my info').click();
   await page.waitForURL((u) => u.pathname === '/show');
-  await text(page, `${DRUG} ${STRENGTH}`).waitFor();
+  await text(page, `${DRUG} ${ltr(STRENGTH)}`).waitFor();
   await text(page, ALLERGY).waitFor();
-  await text(page, BLOOD).waitFor();
+  await text(page, ltr(BLOOD)).waitFor();
   await text(page, 'Maya').waitFor();
   await shot(page, 'care-6-show-info');
 
@@ -213,8 +215,9 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
   await button(page, 'Emergency Medical ID').click();
   await page.waitForURL((u) => u.pathname === '/medical');
   const card = page.getByTestId('medical-card');
-  await card.getByText(`Medicines: ${DRUG} ${STRENGTH}`, { exact: false }).waitFor();
-  const cardText = (await card.innerText()).trim();
+  await card.getByText(`Medicines: ${DRUG} ${ltr(STRENGTH)}`, { exact: false }).waitFor();
+  // On screen the card's values are isolated runs; the code carries the bare card.
+  const cardText = bare((await card.innerText()).trim());
   expect(cardText.split('\n')).toEqual([
     'EMERGENCY MEDICAL ID',
     'Name: Maya',

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { freshStandinState, SMS_STANDIN_KEY } from '../checkin/smsStandin';
-import { launchBrowser, openPage, screenshot, url } from './browser';
+import { callService, launchBrowser, openPage, screenshot, url } from './browser';
+import { ltr } from '../frame/kit/ltr';
 
 // A newcomer's first day on a fresh phone, against the stand-in service: onboarding, people,
 // a check-in and the alarm it leaves armed; then a second phone that joins by invite and sees
@@ -14,24 +15,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function control<T = Record<string, unknown>>(
-  path: string,
-  method = 'GET',
-  body?: unknown,
-  token?: string,
-): Promise<T> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(url(path), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : {}) as T;
-}
+const control = callService;
 
 // Both clocks start at the same instant and run on from there: the service's and the page's.
 async function startAt(page: Page, instant: string) {
@@ -237,7 +221,7 @@ test('a second phone joins by invite, watches, and sees the missed check-in', as
   await shot(page, 'join-4-inbox', page.getByText('Cy missed a check-in.'));
 
   await button(page, 'People').click();
-  const missed = page.getByText('Daily 9:00 PM: Missed today');
+  const missed = page.getByText(`Daily ${ltr('9:00 PM')}: Missed today`);
   await missed.waitFor();
   await shot(page, 'join-5-people', missed);
   await page.context().close();

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { ltr } from '../frame/kit/ltr';
 
 // The main road in the web build against the stand-in service: a check-in that the service
 // records and that arms the next day's alarm on the stand-in phone, then Help with a real fix.
@@ -71,7 +72,7 @@ async function openHome(token: string, options: BrowserContextOptions = {}): Pro
     'orlenta.contacts': JSON.stringify(CONTACTS),
   });
   await page.goto(url('/home'));
-  await page.getByText('Daily: 9:00 PM').waitFor();
+  await page.getByText(`Daily: ${ltr('9:00 PM')}`).waitFor();
   return page;
 }
 
@@ -170,3 +171,34 @@ test('Help with a granted location texts the map link, reports the fix and opens
   expect(clear.map((text) => text.phones)).toEqual([PHONES]);
   await page.context().close();
 });
+
+test('Help with a service that never answers still opens the dialer within seconds, then says it is offline', async () => {
+  const { token } = await seedAccount();
+  const page = await openHome(token, {
+    permissions: ['geolocation'],
+    geolocation: { latitude: 40.7128, longitude: -74.006, accuracy: 35 },
+  });
+  await control('fail', { method: 'POST', path: '/v1/help', hang: true });
+  const texted = 'Your contacts were texted your location. Tap the Call 911 button.';
+  await page
+    .getByRole('button', { name: 'Emergency. Texts your contacts after 5 seconds.' })
+    .click();
+  const pressed = Date.now();
+  // Five seconds of countdown, then at most five waiting for the report.
+  await phoneHolds(page, '!!phone.dialer && phone.dialer.length === 1');
+  expect(Date.now() - pressed).toBeLessThan(13000);
+  await page.getByText(texted, { exact: true }).waitFor();
+  await page.getByRole('button', { name: "I'm okay. Check in now." }).waitFor();
+  expect(await page.getByRole('button', { name: "I'm okay. Check in now." }).isEnabled()).toBe(
+    true,
+  );
+  const helps = (await log()).filter((entry) => entry.path === '/v1/help');
+  expect(helps).toHaveLength(1);
+
+  // The client's own limit ends the request, and the line says so.
+  await page
+    .getByText(`${texted} Orlenta could not reach the server. Check your connection and try again.`)
+    .waitFor({ timeout: 25000 });
+  await screenshot(page, 'home-help-service-silent');
+  await page.context().close();
+}, 60000);

@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { SMS_STANDIN_KEY } from '../checkin/smsStandin';
 import type { SmsStandinState } from '../checkin/smsStandin';
 import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { ltr } from '../frame/kit/ltr';
 
 // Settings as a user walks it in the web build against the stand-in service: a new deadline and a
 // second window that the service keeps and the phone's alarm follows, the language, the privacy
@@ -76,7 +77,7 @@ test('a new deadline and a second window reach the service and move the alarm; l
     'orlenta.contacts': JSON.stringify(CONTACTS),
   });
   await page.goto(url('/home'));
-  await page.getByText('Daily: 9:00 PM').waitFor();
+  await page.getByText(`Daily: ${ltr('9:00 PM')}`).waitFor();
   await phoneHolds(page, `!!phone.alarm && phone.alarm.triggerAt === ${FIRST_ALARM}`);
 
   // Settings, filled from the account.
@@ -133,8 +134,8 @@ test('a new deadline and a second window reach the service and move the alarm; l
   // Home shows both windows, and the alarm guards the earlier deadline: the second one.
   await button(page, 'Back').click();
   await page.waitForURL((u) => u.pathname === '/home');
-  await page.getByText('Daily: 8:00 PM').waitFor();
-  await page.getByText('Second: 12:00 PM').waitFor();
+  await page.getByText(`Daily: ${ltr('8:00 PM')}`).waitFor();
+  await page.getByText(`Second: ${ltr('12:00 PM')}`).waitFor();
   await phoneHolds(page, `!!phone.alarm && phone.alarm.triggerAt === ${SECOND_ALARM}`);
   expect((await phone(page)).alarm).toEqual({
     triggerAt: SECOND_ALARM,
@@ -143,7 +144,7 @@ test('a new deadline and a second window reach the service and move the alarm; l
     phones: ['+12025550111'],
   });
   expect((await phone(page)).sent).toEqual([]);
-  await shot(page, 'settings-4-home-two-windows', page.getByText('Second: 12:00 PM'));
+  await shot(page, 'settings-4-home-two-windows', page.getByText(`Second: ${ltr('12:00 PM')}`));
 
   // Spanish and back: the settings screen follows at once, clocks included.
   await button(page, 'Settings').click();

@@ -5,6 +5,8 @@ import { addDays, localDate, MINUTE_MS, zonedInstant } from './zone';
 // How long after a deadline the phone's missed-check-in text falls due, as the app promises.
 export const ALERT_DELAY_MS = 2 * MINUTE_MS;
 const STREAK_DAYS_LIMIT = 400;
+// Further than any pause reaches.
+const ALERT_SEARCH_DAYS = 31;
 
 // One window on one local date.
 export type DayWindow = {
@@ -34,6 +36,17 @@ export function pausedAt(account: Account, instant: number): boolean {
 // nobody: no alert, and a tap for it is on time.
 export function excused(account: Account, day: DayWindow): boolean {
   return day.alertAt <= day.window.since || pausedAt(account, day.alertAt);
+}
+
+// When a miss of the window is next really alerted. A deadline that counts for nobody passes its
+// alert on to the next day that counts, so the phone never arms an alarm that is not due (one
+// already past would text the contacts at once).
+function listedAlertAt(account: Account, day: DayWindow): number {
+  let next = day;
+  for (let i = 0; i < ALERT_SEARCH_DAYS && excused(account, next); i += 1) {
+    next = dayWindow(account, day.window, addDays(next.localDate, 1));
+  }
+  return next.alertAt;
 }
 
 export function checkInOf(account: Account, day: DayWindow) {
@@ -136,7 +149,7 @@ export function wireWindow(account: Account, day: DayWindow, at: number): CheckI
     label: day.window.label,
     deadlineLocal: day.window.deadlineLocal,
     deadlineAt: iso(day.deadlineAt),
-    alertAt: iso(day.alertAt),
+    alertAt: iso(listedAlertAt(account, day)),
     reminderMinutes: day.window.reminderMinutes,
     state: windowState(account, day, at),
   };

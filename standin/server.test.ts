@@ -3,6 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { planMiss, windowForMiss } from '../checkin/alarm';
+import type { MeAnswer } from '../frame/protocol';
 import { startStandin, type Standin } from './server';
 
 type Answer = { status: number; body: any; text: string; headers: Record<string, unknown> };
@@ -69,9 +71,9 @@ function seed(extra: Record<string, unknown> = {}) {
   });
 }
 
-// The seeded owner, and a watcher who accepted the owner's invite without a phone.
-async function ownerWithWatcher() {
-  const owner = await seed();
+// The owner (seeded unless given), and a watcher who accepted the owner's invite without a phone.
+async function ownerWithWatcher(given?: { token: string }) {
+  const owner = given ?? (await seed());
   const watcher = await seed({ displayName: 'Ben', windows: [] });
   const invite = await call('POST', '/v1/invites', { token: owner.token });
   await call('POST', `/v1/invites/${invite.body.code}/accept`, {
@@ -79,6 +81,22 @@ async function ownerWithWatcher() {
     body: {},
   });
   return { owner, watcher };
+}
+
+// What the phone's alarm planning makes of GET /v1/me at the service clock, with one contact.
+async function phonePlan(token: string) {
+  const me: MeAnswer = (await call('GET', '/v1/me', { token })).body;
+  const now = Date.parse((await control('GET', 'clock')).now);
+  const plan = planMiss({
+    checkingIn: me.account.checkingIn === true,
+    paused: me.today.paused,
+    phoneCount: 1,
+    localDate: me.today.localDate,
+    timezone: me.today.timezone || me.account.timezone,
+    window: windowForMiss(me.today.windows),
+    now,
+  });
+  return { me, now, plan };
 }
 
 beforeAll(async () => {
@@ -548,6 +566,11 @@ describe('accounts', () => {
       deadlineAt: '2026-07-02T13:00:00.000Z',
       alertAt: '2026-07-02T13:02:00.000Z',
     });
+    // The phone guards that first deadline, not a time already gone.
+    expect((await phonePlan(owner.token)).plan).toMatchObject({
+      kind: 'arm',
+      target: { triggerAt: Date.parse(second.alertAt) },
+    });
     const early = await call('POST', '/v1/check-ins', {
       token: owner.token,
       body: { windowId: second.id, textPeople: false },
@@ -585,6 +608,112 @@ describe('accounts', () => {
       type: 'check_in',
       windowId: today.windows[1].id,
       late: false,
+    });
+  });
+
+  // Each case ends at 22:00 in New York (02:00Z), an hour after a deadline that counts for nobody.
+  describe('a deadline gone before it took its form', () => {
+    const late = '2026-07-02T02:00:00.000Z';
+    const daily = { label: 'Daily', reminderMinutes: 60 };
+    test.each([
+      [
+        'an account made after its deadline',
+        async () => {
+          await control('POST', 'clock', { now: late });
+          const made = await call('POST', '/v1/accounts', {
+            body: {
+              displayName: 'Ana',
+              timezone: 'America/New_York',
+              checkingIn: true,
+              deadlineLocal: '21:00',
+              reminderMinutes: 60,
+            },
+          });
+          return made.body.token as string;
+        },
+        '2026-07-02T01:00:00.000Z',
+        '2026-07-03T01:02:00.000Z',
+      ],
+      [
+        'a deadline moved to a time already gone today',
+        async () => {
+          const { token, windowIds } = await seed();
+          await control('POST', 'clock', { now: late });
+          const windows = [{ ...daily, id: windowIds[0], deadlineLocal: '15:00' }];
+          await call('PATCH', '/v1/me', { token, body: { windows } });
+          return token as string;
+        },
+        '2026-07-01T19:00:00.000Z',
+        '2026-07-02T19:02:00.000Z',
+      ],
+      [
+        'a zone change that puts the deadline behind',
+        async () => {
+          // 19:00 in Los Angeles, two hours before its 21:00.
+          await control('POST', 'clock', { now: late });
+          const { token } = await seed({ timezone: 'America/Los_Angeles' });
+          await call('PATCH', '/v1/me', { token, body: { timezone: 'America/New_York' } });
+          return token as string;
+        },
+        '2026-07-02T01:00:00.000Z',
+        '2026-07-03T01:02:00.000Z',
+      ],
+      [
+        'a pause over the deadline, ended after it',
+        async () => {
+          const { token } = await seed();
+          await call('POST', '/v1/pause', { token, body: { days: 3 } });
+          await control('POST', 'clock', { now: late });
+          await call('DELETE', '/v1/pause', { token });
+          return token as string;
+        },
+        '2026-07-02T01:00:00.000Z',
+        '2026-07-03T01:02:00.000Z',
+      ],
+    ])('%s arms no alarm that is due', async (_, arrange, deadlineAt, nextAlert) => {
+      const { owner, watcher } = await ownerWithWatcher({ token: await arrange() });
+      const { me, now, plan } = await phonePlan(owner.token);
+      // The day's own deadline, gone: the first tap still counts and is on time.
+      expect(me.today.windows).toEqual([
+        expect.objectContaining({ state: 'open', deadlineAt, alertAt: nextAlert }),
+      ]);
+      expect(Date.parse(deadlineAt)).toBeLessThan(now);
+      expect(me.today.primaryAction).toMatchObject({ type: 'check_in', late: false });
+      expect(plan).toEqual({
+        kind: 'arm',
+        target: { triggerAt: Date.parse(nextAlert), localDate: me.today.localDate },
+        markDate: null,
+      });
+
+      // Left untouched, the next alert is the service's own, at that very instant.
+      const inbox = async () =>
+        (await call('GET', '/v1/inbox', { token: watcher.token })).body.items;
+      await control('POST', 'clock', { now: new Date(Date.parse(nextAlert) - 1000).toISOString() });
+      expect(await inbox()).toEqual([]);
+      const before = await phonePlan(owner.token);
+      expect(before.plan).toMatchObject({ target: { triggerAt: Date.parse(nextAlert) } });
+      await control('POST', 'clock', { now: nextAlert });
+      expect(await inbox()).toEqual([
+        expect.objectContaining({ stage: 'missed', createdAt: nextAlert }),
+      ]);
+    });
+
+    test('a tap for it is on time and moves the alarm past the next deadline', async () => {
+      await control('POST', 'clock', { now: late });
+      const { token } = await seed();
+      const { me } = await phonePlan(token);
+      const tapped = await call('POST', '/v1/check-ins', {
+        token,
+        body: { windowId: me.today.primaryAction.windowId, textPeople: false },
+      });
+      expect(tapped.body).toMatchObject({ onTime: true, allClearSent: false });
+      const after = await phonePlan(token);
+      expect(after.me.today.windows[0].state).toBe('done');
+      expect(after.plan).toEqual({
+        kind: 'arm',
+        target: { triggerAt: Date.parse('2026-07-03T01:02:00.000Z'), localDate: '2026-07-02' },
+        markDate: '2026-07-01',
+      });
     });
   });
 

@@ -220,8 +220,13 @@ export type CardContact = { name: string; phone: string };
 
 const NONE = 'None listed';
 
-export function medicineLine(medicine: Medicine): string {
-  const strength = typeof medicine.strength === 'string' ? medicine.strength : '';
+// How a left-to-right value (a strength, a phone, a blood type) goes into a line: as it is for
+// what is sent or encoded; a screen passes its own form to keep the value's order on display.
+export type ValueForm = (value: string) => string;
+const asIs: ValueForm = (value) => value;
+
+export function medicineLine(medicine: Medicine, value: ValueForm = asIs): string {
+  const strength = typeof medicine.strength === 'string' ? value(medicine.strength) : '';
   return [medicine.name, strength].filter((part) => part !== '').join(' ');
 }
 
@@ -230,16 +235,17 @@ export function medicalCardText(
   name: string,
   record: HealthRecord,
   contacts: readonly CardContact[],
+  value: ValueForm = asIs,
 ): string {
   const medicines = record.medicines
-    .map(medicineLine)
+    .map((medicine) => medicineLine(medicine, value))
     .filter((line) => line !== '')
     .join('; ');
-  const people = contacts.map((contact) => `${contact.name} ${contact.phone}`).join('; ');
+  const people = contacts.map((contact) => `${contact.name} ${value(contact.phone)}`).join('; ');
   return [
     'EMERGENCY MEDICAL ID',
     `Name: ${name || 'Unknown'}`,
-    `Blood type: ${record.bloodType || 'Not set'}`,
+    `Blood type: ${value(record.bloodType) || 'Not set'}`,
     `Allergies: ${record.allergies || NONE}`,
     `Conditions: ${record.conditions || NONE}`,
     `Medicines: ${medicines || NONE}`,

@@ -2,18 +2,20 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { setCurrentLang } from '../../frame/i18n';
+import { setCurrentLang, translate } from '../../frame/i18n';
 import { LanguageProvider } from '../../frame/language';
 import type { Account, CheckInWindow, Today } from '../../frame/protocol';
 import type { Session } from '../../frame/session';
 import { saveEmergencyContacts } from '../contacts';
 import { readForegroundLocation, readFreshLocation } from '../location';
 import { notifyLocalAlert, syncLocalReminder } from '../notifications';
-import { serveRequests } from '../../jest/serviceDouble';
-import type { ServiceCall } from '../../jest/serviceDouble';
+import { ISOLATE_MARK } from '../../jest/bidi';
+import { failure, serveRequests } from '../../jest/serviceDouble';
+import type { ServiceAnswer, ServiceCall } from '../../jest/serviceDouble';
 import { installSmsStandin, uninstallSmsStandin } from '../smsStandin';
 import type { SmsStandinState } from '../smsStandin';
 import { Home } from './Home';
+import { ltr } from '../../frame/kit/ltr';
 
 jest.mock('../location', () => ({
   readForegroundLocation: jest.fn(),
@@ -66,7 +68,7 @@ let calls: ServiceCall[];
 let stopService: () => void;
 let phone: SmsStandinState;
 let refresh: jest.Mock;
-let helpAnswer: () => Promise<{ body: unknown }> = async () => ({ body: {} });
+let helpAnswer: () => Promise<ServiceAnswer> = async () => ({ body: {} });
 let inboxItems: unknown[] = [];
 let checkInAnswer: unknown = {};
 
@@ -173,9 +175,9 @@ describe('what the screen shows', () => {
     await open();
     expect(screen.getByRole('button', { name: "I'm okay. Check in now." })).toBeEnabled();
     expect(screen.getByText('Tap once for today.')).toBeTruthy();
-    expect(screen.getByText('Daily: 9:00 PM')).toBeTruthy();
+    expect(screen.getByText(`Daily: ${ltr('9:00 PM')}`)).toBeTruthy();
     expect(screen.getByText('Still time')).toBeTruthy();
-    expect(screen.getByText('Reminder at 8:00 PM')).toBeTruthy();
+    expect(screen.getByText(`Reminder at ${ltr('8:00 PM')}`)).toBeTruthy();
     expect(screen.getByText('1 day in a row')).toBeTruthy();
     expect(screen.getByText('Pause')).toBeTruthy();
   });
@@ -320,6 +322,21 @@ describe('the Help countdown', () => {
     answer({ body: {} });
     await settle();
     expect(screen.getByTestId('check-in')).toBeEnabled();
+  });
+
+  test('a report answered after the dialer opened still changes the result line', async () => {
+    helpAnswer = () =>
+      new Promise((resolve) => setTimeout(() => resolve(failure(500, 'maintenance')), 8000));
+    await open();
+    fireEvent.press(helpButton());
+    await advance(5000);
+    await advance(5000);
+    const texted = translate('sms.helpNoPlace');
+    expect(phone.dialer).toHaveLength(1);
+    expect(screen.getByTestId('check-in')).toBeEnabled();
+    expect(screen.getByTestId('result-line')).toHaveTextContent(texted);
+    await advance(3000);
+    expect(screen.getByTestId('result-line')).toHaveTextContent(`${texted} maintenance`);
   });
 });
 
@@ -484,8 +501,50 @@ describe('the inbox', () => {
     await open();
     expect(screen.getByText('Alerts')).toBeTruthy();
     expect(screen.getByText('Ann pressed Help.')).toBeTruthy();
-    expect(screen.getByText('Last place: 40.1235, -74.5000 within 13 meters')).toBeTruthy();
+    expect(
+      screen.getByText(`Last place: ${ltr('40.1235')}, ${ltr('-74.5000')} within 13 meters`),
+    ).toBeTruthy();
     expect(screen.getByText('Bo missed a check-in.')).toBeTruthy();
     expect(screen.getAllByText('Open in Maps')).toHaveLength(1);
+  });
+});
+
+describe('in Arabic', () => {
+  test('times, the alert date and places draw as left-to-right runs; the texts sent carry no marks', async () => {
+    setCurrentLang('ar');
+    await saveEmergencyContacts([{ id: 'c1', name: 'مريم', phone: '+12025550111' }]);
+    readBalanced.mockResolvedValue({ lat: 40.7128, lng: -74.006, accuracy: 20 });
+    readFresh.mockResolvedValue({ lat: 40.7128, lng: -74.006, accuracy: 20 });
+    inboxItems = [
+      {
+        id: 'a1',
+        stage: 'help',
+        ownerName: 'سلمى',
+        createdAt: '2099-06-15T13:00:00Z',
+        location: {
+          lat: 40.7128,
+          lng: -74.006,
+          accuracy: null,
+          recordedAt: '',
+          mapsUrl: 'https://maps.test/a1',
+        },
+      },
+    ];
+    await open({ account: { ...ACCOUNT, displayName: 'مريم' } });
+
+    expect(screen.getByText(`Daily: ${ltr('21:00')}`)).toBeTruthy();
+    expect(screen.getByText(`تذكير الساعة ${ltr('20:00')}`)).toBeTruthy();
+    expect(screen.getByText(`آخر مكان: ${ltr('40.7128')}، ${ltr('-74.0060')}`)).toBeTruthy();
+    expect(screen.getByText(ltr(new Date('2099-06-15T13:00:00Z').toLocaleString()))).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('help'));
+    await advance(5000);
+    await settle();
+    expect(phone.alarm?.message).toContain('مريم');
+    expect(phone.alarm?.message).not.toMatch(ISOLATE_MARK);
+    expect(phone.sent.map((text) => text.phones)).toEqual([['+12025550111']]);
+    expect(phone.sent[0].body).toContain('40.712800,-74.006000');
+    expect(phone.sent[0].body).not.toMatch(ISOLATE_MARK);
+    expect(JSON.stringify(calls.map((call) => call.body))).not.toMatch(ISOLATE_MARK);
   });
 });

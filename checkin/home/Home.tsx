@@ -130,6 +130,7 @@ export function Home() {
       watch,
       setBusy,
       setLine,
+      updateLine: setLine,
       setSafeShown,
       clearGuard: () => {
         finishing.current = false;

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button } from '../../frame/kit/Button';
 import { Card } from '../../frame/kit/Card';
+import { ltr } from '../../frame/kit/ltr';
 import { useTextRule } from '../../frame/kit/textRule';
 import type { InboxItem } from '../../frame/protocol';
 import { colors } from '../../frame/theme';
@@ -11,11 +12,14 @@ import { openMaps } from '../sms';
 
 function localDateTime(instant: string): string {
   const date = new Date(instant);
-  return Number.isNaN(date.getTime()) ? instant : date.toLocaleString();
+  return ltr(Number.isNaN(date.getTime()) ? instant : date.toLocaleString());
 }
 
 export function placeText(location: NonNullable<InboxItem['location']>, t: Translate): string {
-  const place = t('home.lastPlace', { lat: location.lat.toFixed(4), lng: location.lng.toFixed(4) });
+  const place = t('home.lastPlace', {
+    lat: ltr(location.lat.toFixed(4)),
+    lng: ltr(location.lng.toFixed(4)),
+  });
   const accuracy = location.accuracy;
   if (typeof accuracy !== 'number' || !Number.isFinite(accuracy)) return place;
   return `${place} ${t('home.within', { meters: wholeMeters(accuracy) })}`;

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { ltr } from '../../frame/kit/ltr';
 import { useTextRule } from '../../frame/kit/textRule';
 import type { CheckInWindow } from '../../frame/protocol';
 import { colors } from '../../frame/theme';
@@ -22,13 +23,13 @@ export function WindowBlock({ window, paused, now, hour12, t }: Props) {
       <Text style={[styles.first, bold]}>
         {t('home.windowLine', {
           label: window.label,
-          time: formatClock(window.deadlineLocal, hour12),
+          time: ltr(formatClock(window.deadlineLocal, hour12)),
         })}
       </Text>
       <Text style={[styles.line, body]}>{windowStatus(window, paused, now, t)}</Text>
       <Text style={[styles.line, body]}>
         {t('home.reminder', {
-          time: reminderClock(window.deadlineLocal, window.reminderMinutes, hour12),
+          time: ltr(reminderClock(window.deadlineLocal, window.reminderMinutes, hour12)),
         })}
       </Text>
     </View>

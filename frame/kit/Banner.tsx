@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
+import { ltrPhones } from './ltr';
 import { useTextRule } from './textRule';
 
 type Props = { children: ReactNode; live?: boolean; testID?: string };
@@ -14,7 +15,9 @@ export function Banner({ children, live = false, testID }: Props) {
       aria-live={live ? 'polite' : undefined}
       testID={testID}
     >
-      <Text style={[styles.text, rule]}>{children}</Text>
+      <Text style={[styles.text, rule]}>
+        {typeof children === 'string' ? ltrPhones(children) : children}
+      </Text>
     </View>
   );
 }

@@ -1,0 +1,28 @@
+// Phone numbers, blood types, strengths, codes, places, dates and times read left to right in
+// every language. Inside right-to-left text, or after a right-to-left name, the bidirectional
+// algorithm would otherwise move their signs, units and blank-separated groups ("+1 202 555 0147"
+// drawn as "0147 555 202 1+", "O+" as "+O"). The isolate marks make the value one left-to-right
+// run that the text around it cannot reorder, on Android and on the web alike.
+// For what is drawn only: a text that is sent, stored, encoded or compared keeps the bare value.
+
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+// Blanks inside the value do not break, so a number is never split over two lines.
+const NO_BREAK_SPACE = '\u00a0';
+
+export function ltr(value: string): string {
+  if (value === '') return value;
+  const whole = value.replace(/ /g, NO_BREAK_SPACE);
+  return `${LEFT_TO_RIGHT_ISOLATE}${whole}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+// International numbers inside a sentence that comes whole from a catalogue or the service, such
+// as the example in "Use a phone number with the country code, like +1 202 555 0147."
+const INTERNATIONAL = /\+\d(?:[\d ]*\d)?/g;
+
+export function ltrPhones(text: string): string {
+  return text.replace(INTERNATIONAL, (phone, at: number) =>
+    text[at - 1] === LEFT_TO_RIGHT_ISOLATE ? phone : ltr(phone),
+  );
+}
