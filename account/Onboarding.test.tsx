@@ -67,9 +67,10 @@ function open() {
   );
 }
 
+// Buttons, and the zone tiles, which are radios.
 async function press(label: string | RegExp) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole(/^(button|radio)$/, { name: label }));
   });
 }
 
@@ -280,9 +281,9 @@ describe('zone list', () => {
     await toSchedule();
     expect(tileNames()).toHaveLength(12);
     expect(tileNames()[8]).toBe('Europe/London');
-    const london = screen.getByRole('button', { name: /London \(this phone\)/ });
-    expect(london).toBeSelected();
-    expect(screen.getByRole('button', { name: /^Eastern/ })).not.toBeSelected();
+    const london = screen.getByRole('radio', { name: /London \(this phone\)/ });
+    expect(london).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^Eastern/ })).not.toBeChecked();
     await press('Create my check-in');
     expect(accounts(calls)[0].body).toMatchObject({ timezone: 'Europe/London' });
   });
@@ -293,8 +294,8 @@ describe('zone list', () => {
     await toSchedule();
     expect(tileNames()).toHaveLength(13);
     expect(tileNames()[0]).toBe('Africa/Nairobi');
-    const first = screen.getByRole('button', { name: /Africa\/Nairobi \(this phone\)/ });
-    expect(first).toBeSelected();
+    const first = screen.getByRole('radio', { name: /Africa\/Nairobi \(this phone\)/ });
+    expect(first).toBeChecked();
   });
 
   test('without a phone zone the list is the twelve, with Eastern as this phone', async () => {
@@ -302,8 +303,8 @@ describe('zone list', () => {
     open();
     await toSchedule();
     expect(tileNames()).toHaveLength(12);
-    const eastern = screen.getByRole('button', { name: /Eastern \(this phone\)/ });
-    expect(eastern).toBeSelected();
+    const eastern = screen.getByRole('radio', { name: /Eastern \(this phone\)/ });
+    expect(eastern).toBeChecked();
   });
 
   test('a tap chooses a zone, and the account is made in it', async () => {
@@ -312,7 +313,7 @@ describe('zone list', () => {
     open();
     await toSchedule();
     await press(/^Tokyo/);
-    expect(screen.getByRole('button', { name: /^Tokyo/ })).toBeSelected();
+    expect(screen.getByRole('radio', { name: /^Tokyo/ })).toBeChecked();
     await press('Create my check-in');
     expect(accounts(calls)[0].body).toMatchObject({ timezone: 'Asia/Tokyo' });
   });

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureLine } from '../frame/api';
 import { ignore } from '../frame/ignore';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
+import { ChoiceGroup, choiceProps } from '../frame/kit/choice';
 import { Field } from '../frame/kit/Field';
 import { FormNote } from '../frame/kit/FormNote';
 import { LanguagePicker } from '../frame/kit/LanguagePicker';
@@ -85,6 +86,7 @@ function startQuietly(request: () => Promise<unknown>) {
 export function Onboarding() {
   const router = useRouter();
   const { t, hour12 } = useLanguage();
+  const zoneLabelId = useId();
   const { signIn } = useSession();
   const bold = useTextRule('bold');
   const body = useTextRule('body');
@@ -257,31 +259,33 @@ export function Onboarding() {
             />
           </View>
         </View>
-        <Text style={[styles.label, bold]}>{t('timeZone')}</Text>
-        {zones.map((entry) => {
-          const selected = entry.id === zone;
-          const key = `zones.${entry.id}`;
-          const known = t(key);
-          const title = known === key ? entry.label : known;
-          const mark = entry.id === phoneZone ? ` (${t('thisPhone')})` : '';
-          return (
-            <Pressable
-              key={entry.id}
-              accessibilityRole="button"
-              // The aria form also reaches the web build, where accessibilityState does not.
-              aria-selected={selected}
-              onPress={() => setZone(entry.id)}
-              style={[styles.tile, selected ? styles.tileChosen : styles.tilePlain]}
-            >
-              <Text style={[styles.tileTitle, bold, selected && styles.tileTextChosen]}>
-                {title + mark}
-              </Text>
-              <Text style={[styles.tileId, body, selected && styles.tileTextChosen]}>
-                {entry.id}
-              </Text>
-            </Pressable>
-          );
-        })}
+        <Text nativeID={zoneLabelId} style={[styles.label, bold]}>
+          {t('timeZone')}
+        </Text>
+        <ChoiceGroup labelId={zoneLabelId} style={styles.zones}>
+          {zones.map((entry) => {
+            const selected = entry.id === zone;
+            const key = `zones.${entry.id}`;
+            const known = t(key);
+            const title = known === key ? entry.label : known;
+            const mark = entry.id === phoneZone ? ` (${t('thisPhone')})` : '';
+            return (
+              <Pressable
+                key={entry.id}
+                {...choiceProps('radio', selected)}
+                onPress={() => setZone(entry.id)}
+                style={[styles.tile, selected ? styles.tileChosen : styles.tilePlain]}
+              >
+                <Text style={[styles.tileTitle, bold, selected && styles.tileTextChosen]}>
+                  {title + mark}
+                </Text>
+                <Text style={[styles.tileId, body, selected && styles.tileTextChosen]}>
+                  {entry.id}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ChoiceGroup>
         {note}
         <Button
           label={busy ? t('schedule.saving') : t('schedule.create')}
@@ -366,6 +370,8 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   label: { fontSize: 20, color: colors.ink },
+  // The screen's own spacing between the tiles, which sit in their group.
+  zones: { gap: 16 },
   tile: { borderRadius: 18, paddingVertical: 14, paddingHorizontal: 16, gap: 4 },
   // The chosen tile is filled like a chosen language tile, with a heavier border, so it stands out
   // by more than a shade: on the dark theme the amber face is barely lighter than a card.

@@ -141,9 +141,10 @@ async function open({
   return router;
 }
 
+// Buttons, the zone tiles (radios) and the on/off settings (switches).
 async function press(name: string | RegExp) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole(/^(button|radio|switch)$/, { name }));
   });
 }
 
@@ -194,8 +195,12 @@ describe('opening', () => {
     expect(valueOf('Reminder minutes')).toBe('45');
     expect(screen.getByRole('button', { name: 'Remove the second check-in' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Turn off my own check-in' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Location sharing is off' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Text my people when I check in' })).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Location sharing is off', checked: false }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Text my people when I check in', checked: true }),
+    ).toBeTruthy();
     expect(screen.getByLabelText('Phone number').props.placeholder).toBe(ltr('+1 202 555 0147'));
   });
 
@@ -328,14 +333,17 @@ describe('Save', () => {
   test('an account zone that is not listed shows first as Current until another is chosen', async () => {
     state.me = me({ timezone: 'Africa/Lagos' });
     await open();
-    const buttons = screen.getAllByRole('button');
-    const at = (title: string) => buttons.findIndex((tile) => within(tile).queryByText(title));
+    const tiles = screen.getAllByRole('radio');
+    const at = (title: string) => tiles.findIndex((tile) => within(tile).queryByText(title));
     expect(at('Current')).toBeGreaterThan(-1);
     expect(at('Current')).toBeLessThan(at('Eastern'));
+    expect(screen.getByRole('radio', { name: 'Current' })).toBeChecked();
     await press('Save');
     expect(patches()[0]).toMatchObject({ timezone: 'Africa/Lagos' });
     await press('London');
-    expect(screen.queryByRole('button', { name: 'Current' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Current' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'London' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Eastern' })).not.toBeChecked();
     await press('Save');
     expect(patches()[1]).toMatchObject({ timezone: 'Europe/London' });
   });
@@ -384,7 +392,9 @@ describe('location sharing', () => {
       ['GET', '/v1/me', undefined],
     ]);
     expect(screen.getByText('Location sharing is on. Orlenta saved this place.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Location sharing is on' })).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Location sharing is on', checked: true }),
+    ).toBeTruthy();
   });
 
   test('turning it off sends only that, then refreshes', async () => {
@@ -395,7 +405,9 @@ describe('location sharing', () => {
     expect(sent('POST', '/v1/location')).toEqual([]);
     expect(readLocation).not.toHaveBeenCalled();
     expect(screen.getByText('Location sharing is off.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Location sharing is off' })).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Location sharing is off', checked: false }),
+    ).toBeTruthy();
   });
 
   test.each([
@@ -421,7 +433,9 @@ describe('location sharing', () => {
     await press('Location sharing is off');
     expect(screen.getByText('That location is not valid.')).toBeTruthy();
     expect(sent('GET', '/v1/me')).toHaveLength(before);
-    expect(screen.getByRole('button', { name: 'Location sharing is off' })).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Location sharing is off', checked: false }),
+    ).toBeTruthy();
   });
 
   test("a failing permission query shows the switch's own text", async () => {
@@ -437,17 +451,22 @@ describe('texting people on check-in', () => {
     await setItem('orlenta.textCheckIn', 'off');
     await open();
     expect(
-      screen.getByRole('button', { name: 'Do not text my people when I check in' }),
+      screen.getByRole('switch', { name: 'Do not text my people when I check in', checked: false }),
     ).toBeTruthy();
     await press('Do not text my people when I check in');
-    expect(screen.getByRole('button', { name: 'Text my people when I check in' })).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Text my people when I check in', checked: true }),
+    ).toBeTruthy();
     expect(await getItem('orlenta.textCheckIn')).toBe('on');
     // Changed elsewhere meanwhile: read again when the screen is back in view.
     await setItem('orlenta.textCheckIn', 'off');
     await act(async () => appRouter.push('/pause'));
     await act(async () => appRouter.back());
     expect(
-      await screen.findByRole('button', { name: 'Do not text my people when I check in' }),
+      await screen.findByRole('switch', {
+        name: 'Do not text my people when I check in',
+        checked: false,
+      }),
     ).toBeTruthy();
   });
 
@@ -455,7 +474,9 @@ describe('texting people on check-in', () => {
     await open();
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error(' '));
     await press('Text my people when I check in');
-    expect(screen.getByRole('button', { name: 'Text my people when I check in' })).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Text my people when I check in', checked: true }),
+    ).toBeTruthy();
     expect(screen.getByText('Orlenta could not save.')).toBeTruthy();
     expect(await getItem('orlenta.textCheckIn')).toBeNull();
   });

@@ -1,10 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureLine, saveMessage } from '../frame/api';
 import { Banner } from '../frame/kit/Banner';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
+import { ChoiceGroup, choiceProps } from '../frame/kit/choice';
 import { Field } from '../frame/kit/Field';
 import { FormNote } from '../frame/kit/FormNote';
 import { LanguagePicker } from '../frame/kit/LanguagePicker';
@@ -81,6 +82,7 @@ function formFrom(account: Account | null, today: Today | null): Form {
 export function Settings() {
   const router = useRouter();
   const { t, hour12 } = useLanguage();
+  const zoneLabelId = useId();
   const { token, account, today, refresh, signOut } = useSession();
   const bold = useTextRule('bold');
   const centred = useTextRule('bold', false);
@@ -331,6 +333,8 @@ export function Settings() {
 
       <Button
         kind="secondary"
+        role="switch"
+        checked={textPeople}
         label={textPeople ? t('sms.settingOn') : t('sms.settingOff')}
         onPress={flipTextPeople}
       />
@@ -338,6 +342,8 @@ export function Settings() {
 
       <Button
         kind="secondary"
+        role="switch"
+        checked={sharing}
         label={sharing ? t('settings.locationOn') : t('settings.locationOff')}
         onPress={() => void locationToggle()}
       />
@@ -346,17 +352,21 @@ export function Settings() {
       <Text style={[styles.label, bold]}>{t('settings.deadline')}</Text>
       {clockRow('deadline1')}
 
-      <Text style={[styles.label, bold]}>{t('timeZone')}</Text>
-      {zones.map((entry) => (
-        <Pressable
-          key={entry.id}
-          accessibilityRole="button"
-          onPress={() => edit({ zone: entry.id })}
-          style={[styles.tile, entry.id === form.zone ? styles.tileChosen : styles.tilePlain]}
-        >
-          <Text style={[styles.tileTitle, bold]}>{zoneTitle(entry.id)}</Text>
-        </Pressable>
-      ))}
+      <Text nativeID={zoneLabelId} style={[styles.label, bold]}>
+        {t('timeZone')}
+      </Text>
+      <ChoiceGroup labelId={zoneLabelId} style={styles.zones}>
+        {zones.map((entry) => (
+          <Pressable
+            key={entry.id}
+            {...choiceProps('radio', entry.id === form.zone)}
+            onPress={() => edit({ zone: entry.id })}
+            style={[styles.tile, entry.id === form.zone ? styles.tileChosen : styles.tilePlain]}
+          >
+            <Text style={[styles.tileTitle, bold]}>{zoneTitle(entry.id)}</Text>
+          </Pressable>
+        ))}
+      </ChoiceGroup>
 
       <Body>{t('settings.plusReminder')}</Body>
       <Field
@@ -415,6 +425,8 @@ const styles = StyleSheet.create({
   clock: { fontSize: 42, lineHeight: 52, color: colors.ink, textAlign: 'center' },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  // The screen's own spacing between the tiles, which sit in their group.
+  zones: { gap: 16 },
   // Every tile keeps the card face; the chosen one stands out by its heavier border.
   tile: {
     backgroundColor: colors.card,

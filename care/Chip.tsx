@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { choiceProps } from '../frame/kit/choice';
 import { ltr } from '../frame/kit/ltr';
 import { useTextRule } from '../frame/kit/textRule';
 import { colors } from '../frame/theme';
 
-// A small selectable button; a row of them wraps. A left-to-right label (a blood type) keeps its
-// sign after the letter in right-to-left text; assistive technology gets the bare label.
+// A small choice of a group (a ChoiceGroup); a row of them wraps. A left-to-right label (a blood
+// type) keeps its sign after the letter in right-to-left text; assistive technology gets the bare
+// label.
 export function Chip({
   label,
   on,
@@ -19,10 +21,8 @@ export function Chip({
   const rule = useTextRule(on ? 'bold' : 'body', false);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...choiceProps('radio', on)}
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
-      aria-selected={on}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.on, pressed && styles.pressed]}
     >

@@ -105,9 +105,10 @@ async function open(
   return router;
 }
 
+// Buttons, and the pharmacy choices, which are radios.
 async function press(name: string) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
   });
 }
 
@@ -596,6 +597,8 @@ describe('asking for a refill', () => {
   ])('with %s the refill page is %s', async (chain, page, note) => {
     await open();
     await press(chain);
+    expect(screen.getByRole('radio', { name: chain })).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
     await press('Open the refill page');
     expect(links()).toEqual(page ? [page] : []);
     if (note) await screen.findByText(note);

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { openLink } from '../checkin/links';
 import { notifyLocalAlert } from '../checkin/notifications';
@@ -8,6 +8,7 @@ import { saveMessage } from '../frame/api';
 import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
+import { ChoiceGroup } from '../frame/kit/choice';
 import { Field } from '../frame/kit/Field';
 import { ltr } from '../frame/kit/ltr';
 import { FormNote } from '../frame/kit/FormNote';
@@ -73,6 +74,7 @@ export function MedicineScreen() {
   const id = firstParam(params.id);
   const scanFirst = firstParam(params.scan) === '1';
   const { t } = useLanguage();
+  const chainId = useId();
   const { account } = useSession();
   const headingRule = useTextRule('bold');
 
@@ -413,15 +415,19 @@ export function MedicineScreen() {
         value={form.pharmacyEmail}
         onChangeText={(pharmacyEmail) => patch({ pharmacyEmail })}
       />
-      <Body>{t('care.chain')}</Body>
-      {CHAINS.map((chain) => (
-        <Button
-          key={chain}
-          kind={form.chain === chain ? 'primary' : 'secondary'}
-          label={t(CHAIN_LABELS[chain])}
-          onPress={() => patch({ chain })}
-        />
-      ))}
+      <Body nativeID={chainId}>{t('care.chain')}</Body>
+      <ChoiceGroup labelId={chainId} style={styles.chains}>
+        {CHAINS.map((chain) => (
+          <Button
+            key={chain}
+            kind={form.chain === chain ? 'primary' : 'secondary'}
+            role="radio"
+            checked={form.chain === chain}
+            label={t(CHAIN_LABELS[chain])}
+            onPress={() => patch({ chain })}
+          />
+        ))}
+      </ChoiceGroup>
       {saveNote ? <FormNote>{saveNote}</FormNote> : null}
       <Button
         label={busy ? t('schedule.saving') : t('save')}
@@ -471,4 +477,6 @@ export function MedicineScreen() {
 const styles = StyleSheet.create({
   heading: { fontSize: 22, lineHeight: 30, color: colors.ink },
   rxBig: { fontSize: 36, lineHeight: 44, color: colors.ink },
+  // The screen's own spacing between the buttons, which now sit in their group.
+  chains: { gap: 16 },
 });

@@ -119,9 +119,10 @@ async function type(label: string, text: string) {
   await settle();
 }
 
+// Buttons, and the choices of a group (radios) or a setting (switch).
 async function press(label: string, index = 0) {
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name: label })[index]);
+    fireEvent.press(screen.getAllByRole(/^(button|radio|switch)$/, { name: label })[index]);
   });
   await settle();
 }
@@ -165,7 +166,12 @@ describe('loading', () => {
     expect(value('Office phone')).toBe('+1202');
     expect(value('Office email')).toBe('lee@clinic.test');
     expect(value('Caregiver phone')).toBe('+1999');
-    expect(screen.getByText('Do not text the office in an emergency')).toBeTruthy();
+    expect(
+      screen.getByRole('switch', {
+        name: 'Do not text the office in an emergency',
+        checked: false,
+      }),
+    ).toBeTruthy();
     const lines = screen.getAllByText(/^(Doctor|Caregiver)\. /).map((line) => line.props.children);
     expect(lines).toEqual([
       'Doctor. Waiting for the PIN.',

@@ -37,6 +37,8 @@ export function DoctorFields({ doctor, edit }: { doctor: DoctorContact; edit: Ed
       />
       <Button
         kind="secondary"
+        role="switch"
+        checked={doctor.alertOnEmergency}
         label={doctor.alertOnEmergency ? t('care.alertOn') : t('care.alertOff')}
         onPress={turnAlert}
       />

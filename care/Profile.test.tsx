@@ -93,15 +93,16 @@ async function type(label: string, text: string) {
   await settle();
 }
 
+// Buttons, and the choices of a group (radios) or a setting (switch).
 async function press(label: string, index = 0) {
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name: label })[index]);
+    fireEvent.press(screen.getAllByRole(/^(button|radio|switch)$/, { name: label })[index]);
   });
   await settle();
 }
 
 function chip(label: string, index = 0) {
-  return screen.getAllByRole('button', { name: label })[index];
+  return screen.getAllByRole('radio', { name: label })[index];
 }
 
 beforeEach(() => {
@@ -133,15 +134,17 @@ describe('loading', () => {
     );
     expect(screen.getByLabelText('Conditions').props.value).toBe('Asthma');
     expect(screen.getByLabelText('Office or doctor name').props.value).toBe('Dr Lee');
-    expect(chip('AB-').props.accessibilityState.selected).toBe(true);
-    expect(chip('Not set').props.accessibilityState.selected).toBe(false);
-    expect(chip('Not set', 1).props.accessibilityState.selected).toBe(true);
+    expect(chip('AB-').props.accessibilityState.checked).toBe(true);
+    expect(chip('Not set').props.accessibilityState.checked).toBe(false);
+    expect(chip('Not set', 1).props.accessibilityState.checked).toBe(true);
     expect(screen.getByText(`Metformin ${ltr('500 mg')}`)).toBeTruthy();
     expect(screen.getByText('Aspirin')).toBeTruthy();
     expect(screen.getByText('Zinc')).toBeTruthy();
     expect(screen.getByText(`Ann ${ltr('+12025550101')}`)).toBeTruthy();
     expect(screen.getByText(`Bo ${ltr('+12025550102')}`)).toBeTruthy();
-    expect(screen.getByText('Also text the office in an emergency')).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Also text the office in an emergency', checked: true }),
+    ).toBeTruthy();
     expect(screen.queryByText('No medicines are saved on this phone yet.')).toBeNull();
     expect(screen.queryByText('No emergency contacts are saved on this phone yet.')).toBeNull();
   });
@@ -224,8 +227,8 @@ describe('saving every change', () => {
     expect((await loadHealth()).bloodType).toBe('A+');
     await press('O-');
     expect((await loadHealth()).bloodType).toBe('O-');
-    expect(chip('O-').props.accessibilityState.selected).toBe(true);
-    expect(chip('A+').props.accessibilityState.selected).toBe(false);
+    expect(chip('O-').props.accessibilityState.checked).toBe(true);
+    expect(chip('A+').props.accessibilityState.checked).toBe(false);
     await press('Not set', 0);
     expect((await loadHealth()).bloodType).toBe('');
   });
@@ -246,7 +249,7 @@ describe('saving every change', () => {
     await open();
     await press(label);
     expect((await loadHealth()).organDonor).toBe(value);
-    expect(chip(label).props.accessibilityState.selected).toBe(true);
+    expect(chip(label).props.accessibilityState.checked).toBe(true);
     await press('Not set', 1);
     expect((await loadHealth()).organDonor).toBe('');
   });
@@ -299,7 +302,7 @@ describe('coming back into view', () => {
     await act(() => router.back());
     await press('B+');
     await type('Allergies', 'Dust');
-    expect(chip('B+').props.accessibilityState.selected).toBe(true);
+    expect(chip('B+').props.accessibilityState.checked).toBe(true);
     await release();
     const saved = await loadHealth();
     expect(saved.medicines).toEqual([{ id: 'm1', name: 'Aspirin' }]);
@@ -307,7 +310,7 @@ describe('coming back into view', () => {
     expect(saved.allergies).toBe('Dust');
     expect(screen.getByText('Aspirin')).toBeTruthy();
     expect(screen.getByLabelText('Allergies').props.value).toBe('Dust');
-    expect(chip('B+').props.accessibilityState.selected).toBe(true);
+    expect(chip('B+').props.accessibilityState.checked).toBe(true);
   });
 
   test('after a failed reload the earlier copy is not written over the file', async () => {

@@ -1,11 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { useCallback, useId, useState } from 'react';
 import { loadEmergencyContacts } from '../checkin/contacts';
 import { goBack } from '../frame/goBack';
 import { ignore } from '../frame/ignore';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
+import { ChoiceGroup } from '../frame/kit/choice';
 import { Field } from '../frame/kit/Field';
 import { FormNote } from '../frame/kit/FormNote';
 import { Screen } from '../frame/kit/Screen';
@@ -40,6 +40,8 @@ function freshSalt(): string {
 export function ProfileScreen() {
   const router = useRouter();
   const { t } = useLanguage();
+  const bloodId = useId();
+  const donorId = useId();
   const [note, setNote] = useState<string | null>(null);
   const [pinNote, setPinNote] = useState<string | null>(null);
   const [pin, setPin] = useState('');
@@ -138,8 +140,8 @@ export function ProfileScreen() {
       <Body>{t('care.profileLead')}</Body>
       {note ? <FormNote>{note}</FormNote> : null}
 
-      <SectionHeading>{t('care.bloodType')}</SectionHeading>
-      <View style={chipRow}>
+      <SectionHeading nativeID={bloodId}>{t('care.bloodType')}</SectionHeading>
+      <ChoiceGroup labelId={bloodId} style={chipRow}>
         <Chip
           label={t('care.bloodUnset')}
           on={record.bloodType === ''}
@@ -154,7 +156,7 @@ export function ProfileScreen() {
             onPress={() => void edit((held) => ({ ...held, bloodType: type }))}
           />
         ))}
-      </View>
+      </ChoiceGroup>
       <Field
         label={t('care.conditions')}
         value={record.conditions}
@@ -186,9 +188,9 @@ export function ProfileScreen() {
         multiline
       />
 
-      <SectionHeading>{t('care.organDonor')}</SectionHeading>
+      <SectionHeading nativeID={donorId}>{t('care.organDonor')}</SectionHeading>
       <Body>{t('care.optional')}</Body>
-      <View style={chipRow}>
+      <ChoiceGroup labelId={donorId} style={chipRow}>
         {(
           [
             ['', 'care.bloodUnset'],
@@ -203,7 +205,7 @@ export function ProfileScreen() {
             onPress={() => void edit((held) => ({ ...held, organDonor: value }))}
           />
         ))}
-      </View>
+      </ChoiceGroup>
 
       <SectionHeading>{t('care.primaryDoctor')}</SectionHeading>
       <DoctorFields doctor={record.doctor} edit={edit} />

@@ -2,10 +2,11 @@ import { StyleSheet, Text } from 'react-native';
 import { useTextRule } from '../frame/kit/textRule';
 import { colors } from '../frame/theme';
 
-export function SectionHeading({ children }: { children: string }) {
+// A nativeID lets a group of choices below take the heading as its name.
+export function SectionHeading({ children, nativeID }: { children: string; nativeID?: string }) {
   const rule = useTextRule('bold');
   return (
-    <Text accessibilityRole="header" style={[styles.heading, rule]}>
+    <Text accessibilityRole="header" nativeID={nativeID} style={[styles.heading, rule]}>
       {children}
     </Text>
   );

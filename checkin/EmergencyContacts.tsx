@@ -211,6 +211,8 @@ export function EmergencyContacts() {
       <Button kind="secondary" label={t('sms.choose')} onPress={() => setSheetOpen(true)} />
 
       <Modal
+        // Both sheets are dialogs in the web build, named by the heading they show.
+        aria-label={t('sms.choose')}
         visible={sheetOpen}
         animationType="slide"
         presentationStyle="fullScreen"
@@ -227,6 +229,7 @@ export function EmergencyContacts() {
       </Modal>
 
       <Modal
+        aria-label={t('sms.choose')}
         visible={pickerOpen}
         animationType="slide"
         presentationStyle="fullScreen"

@@ -90,3 +90,8 @@ export async function callService<T = Record<string, unknown>>(
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
   return (text ? JSON.parse(text) : {}) as T;
 }
+
+// The stand-in's test-mode control surface under /__test/: a GET without a body, else a POST.
+export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
+  return callService<T>(`/__test/${path}`, body === undefined ? 'GET' : 'POST', body);
+}

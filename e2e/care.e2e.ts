@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { QR_FRAME, qrMatrix } from '../care/qr';
 import { NOTIFY_STANDIN_KEY } from '../checkin/notifyDevice.web';
 import { BLOOD_TYPES } from '../vault/health';
-import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
 import { ltr } from '../frame/kit/ltr';
 import { bare } from '../jest/bidi';
 
@@ -58,23 +58,13 @@ function modulesSeen(png: Buffer, size: number): string {
 }
 
 // The blood-type chips that report themselves chosen to assistive technology.
-const BLOOD_CHIPS_ON = `Array.from(document.querySelectorAll('button[aria-label]'))
+const BLOOD_CHIPS_ON = `Array.from(document.querySelectorAll('[role="radio"][aria-label]'))
   .filter((chip) => ${JSON.stringify(['Not set', ...BLOOD_TYPES])}.includes(chip.getAttribute('aria-label')))
   .slice(0, ${BLOOD_TYPES.length + 1})
-  .filter((chip) => chip.getAttribute('aria-selected') === 'true')
+  .filter((chip) => chip.getAttribute('aria-checked') === 'true')
   .map((chip) => chip.getAttribute('aria-label'))`;
 
 let browser: Browser;
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(url(`/__test/${path}`), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
 
 // Screens left behind stay in the page, hidden: only what is in view counts.
 function button(page: Page, name: string) {
@@ -160,7 +150,7 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
   await button(page, 'Health profile').click();
   await page.waitForURL((u) => u.pathname === '/profile');
   await text(page, `${DRUG} ${ltr(STRENGTH)}`).waitFor();
-  await button(page, BLOOD).click();
+  await page.getByRole('radio', { name: BLOOD, exact: true }).filter({ visible: true }).click();
   await page.waitForFunction(`${BLOOD_CHIPS_ON}.includes('${BLOOD}')`);
   expect(await page.evaluate(BLOOD_CHIPS_ON)).toEqual([BLOOD]);
   await page.getByLabel('Allergies', { exact: true }).fill(ALLERGY);

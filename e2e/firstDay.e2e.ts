@@ -88,9 +88,11 @@ test('a newcomer sets up a check-in, adds a contact and an invite, and checks in
   await page.getByText('When should you check in?').waitFor();
   await page.getByText('9:00 PM').waitFor();
   // The phone's own zone is chosen first and keeps its place in the list.
-  const london = button(page, /London \(this phone\)/);
-  expect(await london.getAttribute('aria-selected')).toBe('true');
-  expect(await button(page, /^Eastern/).getAttribute('aria-selected')).toBe('false');
+  const london = page.getByRole('radio', { name: /London \(this phone\)/ });
+  expect(await london.getAttribute('aria-checked')).toBe('true');
+  expect(await page.getByRole('radio', { name: /^Eastern/ }).getAttribute('aria-checked')).toBe(
+    'false',
+  );
   await shot(page, 'first-day-4-schedule');
   await shot(page, 'first-day-4b-schedule-zone', london);
   await button(page, 'Create my check-in').click();

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
 import { ltr } from '../frame/kit/ltr';
 
 // The main road in the web build against the stand-in service: a check-in that the service
@@ -28,16 +28,6 @@ type StandinPhone = {
 type LogEntry = { method: string; path: string; body: unknown; headers: Record<string, unknown> };
 
 let browser: Browser;
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(url(`/__test/${path}`), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json();
-}
 
 async function seedAccount(): Promise<{ token: string; windowIds: string[] }> {
   await control('reset', {});

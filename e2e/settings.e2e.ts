@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { SMS_STANDIN_KEY } from '../checkin/smsStandin';
 import type { SmsStandinState } from '../checkin/smsStandin';
-import { launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
+import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
 import { ltr } from '../frame/kit/ltr';
 
 // Settings as a user walks it in the web build against the stand-in service: a new deadline and a
@@ -27,16 +27,6 @@ afterAll(async () => {
   await browser?.close();
   await control('reset', {}).catch(() => undefined);
 });
-
-async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(url(`/__test/${path}`), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
 
 // Expressions evaluated inside the page are kept as text, out of reach of the test build's transform.
 const PHONE_STATE = `JSON.parse(localStorage.getItem('${SMS_STANDIN_KEY}') || '{}')`;
@@ -149,18 +139,20 @@ test('a new deadline and a second window reach the service and move the alarm; l
   // Spanish and back: the settings screen follows at once, clocks included.
   await button(page, 'Settings').click();
   await page.getByText('Your deadline').waitFor();
-  await button(page, 'Español').click();
+  await page.getByRole('radio', { name: 'Español', exact: true }).click();
   await page.getByText('Su hora límite').waitFor();
   await page.getByRole('heading', { name: 'Ajustes' }).waitFor();
   await button(page, 'Quitar la segunda confirmación').waitFor();
   await button(page, 'Guardar').waitFor();
   await expect(page.getByTestId('deadline1').textContent()).resolves.toBe('20:00');
   await expect(page.getByText('Your deadline').count()).resolves.toBe(0);
-  expect(await button(page, 'Español').getAttribute('aria-selected')).toBe('true');
+  expect(
+    await page.getByRole('radio', { name: 'Español', exact: true }).getAttribute('aria-checked'),
+  ).toBe('true');
   await shot(page, 'settings-5-spanish');
   await shot(page, 'settings-5b-spanish-deadline', page.getByTestId('deadline1'));
 
-  await button(page, 'English').click();
+  await page.getByRole('radio', { name: 'English', exact: true }).click();
   await page.getByText('Your deadline').waitFor();
   await button(page, 'Remove the second check-in').waitFor();
   await expect(page.getByTestId('deadline1').textContent()).resolves.toBe('8:00 PM');

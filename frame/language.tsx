@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { loadLanguage, saveLanguage } from './prefs';
 import { currentLang, normalizeLang, setCurrentLang, translate } from './i18n';
 import type { Lang, TranslateOptions } from './i18n';
+import { showPageLanguage } from './pageLanguage';
 
 export type LanguageContextValue = {
   locale: Lang;
@@ -43,17 +44,22 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     });
   }, []);
 
+  const direction = locale === 'ar' ? 'rtl' : 'ltr';
+  useEffect(() => {
+    showPageLanguage(locale, direction);
+  }, [locale, direction]);
+
   const value = useMemo<LanguageContextValue>(
     () => ({
       locale,
-      direction: locale === 'ar' ? 'rtl' : 'ltr',
+      direction,
       scriptFont: locale === 'ar' || locale === 'zh' || locale === 'hi',
       hour12: locale === 'en',
       setLocale,
       // A new function per language, so components that hold `t` draw again when it changes.
       t: (key, options) => translate(key, options),
     }),
-    [locale, setLocale],
+    [locale, direction, setLocale],
   );
 
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;

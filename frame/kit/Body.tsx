@@ -3,10 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 import { colors } from '../theme';
 import { useTextRule } from './textRule';
 
-export function Body({ children, testID }: { children: ReactNode; testID?: string }) {
+type Props = { children: ReactNode; testID?: string; nativeID?: string };
+
+export function Body({ children, testID, nativeID }: Props) {
   const rule = useTextRule('body');
   return (
-    <Text style={[styles.body, rule]} testID={testID}>
+    <Text style={[styles.body, rule]} testID={testID} nativeID={nativeID}>
       {children}
     </Text>
   );

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../theme';
+import { choiceProps } from './choice';
+import type { ChoiceRole } from './choice';
 import { useTextRule } from './textRule';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger';
@@ -10,13 +12,24 @@ type Props = {
   kind?: ButtonKind;
   disabled?: boolean;
   testID?: string;
+  // A button that is one choice of a group, or an on/off setting, says whether it is chosen.
+  role?: ChoiceRole;
+  checked?: boolean;
 };
 
-export function Button({ label, onPress, kind = 'primary', disabled = false, testID }: Props) {
+export function Button({
+  label,
+  onPress,
+  kind = 'primary',
+  disabled = false,
+  testID,
+  role,
+  checked = false,
+}: Props) {
   const rule = useTextRule('bold', false);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...(role ? choiceProps(role, checked) : { accessibilityRole: 'button' as const })}
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}

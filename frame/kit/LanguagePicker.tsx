@@ -1,24 +1,27 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LANG_NAMES, LANGS } from '../i18n';
 import { useLanguage } from '../language';
 import { colors } from '../theme';
+import { ChoiceGroup, choiceProps } from './choice';
 import { useTextRule } from './textRule';
 
 export function LanguagePicker() {
   const { locale, setLocale, t } = useLanguage();
   const labelRule = useTextRule('bold');
+  const labelId = useId();
   return (
     <View style={styles.picker}>
-      <Text style={[styles.label, labelRule]}>{t('language')}</Text>
-      <View style={styles.row}>
+      <Text nativeID={labelId} style={[styles.label, labelRule]}>
+        {t('language')}
+      </Text>
+      <ChoiceGroup labelId={labelId} style={styles.row}>
         {LANGS.map((code) => {
           const selected = code === locale;
           return (
             <Pressable
               key={code}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...choiceProps('radio', selected)}
               onPress={() => setLocale(code)}
               style={[styles.tile, selected && styles.selected]}
             >
@@ -27,7 +30,7 @@ export function LanguagePicker() {
             </Pressable>
           );
         })}
-      </View>
+      </ChoiceGroup>
     </View>
   );
 }

@@ -132,6 +132,36 @@ describe('Button', () => {
     expect(button).toBeDisabled();
     expect(flat('b').opacity).toBe(0.45);
   });
+
+  test.each([
+    ['switch', true],
+    ['switch', false],
+    ['radio', true],
+    ['radio', false],
+  ] as const)('as a %s that is %s it reports its state and still takes taps', (role, checked) => {
+    const onPress = jest.fn();
+    render(
+      <LanguageProvider>
+        <Button label="Texts" onPress={onPress} role={role} checked={checked} />
+      </LanguageProvider>,
+    );
+    const button = screen.getByRole(role, { name: 'Texts' });
+    expect(button.props.accessibilityState).toMatchObject({ checked, disabled: false });
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a plain button reports no chosen state', () => {
+    render(
+      <LanguageProvider>
+        <Button label="Save" onPress={() => undefined} />
+      </LanguageProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState.checked).toBe(
+      undefined,
+    );
+  });
 });
 
 function Switcher({ to }: { to: 'ar' | 'zh' | 'en' }) {
@@ -220,8 +250,8 @@ describe('the language rule', () => {
         <Probe />
       </LanguageProvider>,
     );
-    const tiles = screen.getAllByRole('button');
-    expect(tiles.map((t) => t.props.accessibilityState?.selected)).toEqual([
+    const tiles = screen.getAllByRole('radio');
+    expect(tiles.map((t) => t.props.accessibilityState?.checked)).toEqual([
       true,
       false,
       false,
