@@ -10,10 +10,11 @@ import { getItem, setItem } from '../frame/secureStore';
 import { SessionProvider } from '../frame/session';
 import { stopPhoneAlerts } from '../checkin/stopPhoneAlerts';
 import { DeleteAccount } from './DeleteAccount';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: PLAIN_TODAY,
 };
 
 const secure = jest.requireMock('expo-secure-store') as { deleteItemAsync: jest.Mock };

@@ -9,6 +9,7 @@ import { LanguageProvider } from '../frame/language';
 import { getItem, setItem } from '../frame/secureStore';
 import { SessionProvider, useSession } from '../frame/session';
 import { Join } from './Join';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
 
 jest.mock('expo-localization', () => ({
@@ -20,7 +21,7 @@ const calendars = getCalendars as jest.Mock;
 
 const ME = {
   account: { displayName: 'Bo', timezone: 'Europe/Paris', checkingIn: false },
-  today: { primaryAction: { type: 'not_checking_in' }, windows: [], paused: false },
+  today: { ...PLAIN_TODAY, primaryAction: { type: 'not_checking_in', windowId: '' } },
 };
 
 const OPEN: ServiceAnswer = { body: { status: 'open', ownerDisplayName: 'Cy' } };

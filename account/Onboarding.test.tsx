@@ -11,6 +11,7 @@ import { LanguageProvider } from '../frame/language';
 import { getItem } from '../frame/secureStore';
 import { SessionProvider } from '../frame/session';
 import { Onboarding } from './Onboarding';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 
 jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),
@@ -28,7 +29,7 @@ const askTexts = ensureSmsPermission as jest.Mock;
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: PLAIN_TODAY,
 };
 
 // A service that makes accounts numbered 1, 2, ... and otherwise answers as the test says.

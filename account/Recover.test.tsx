@@ -8,10 +8,11 @@ import { LanguageProvider } from '../frame/language';
 import { getItem } from '../frame/secureStore';
 import { SessionProvider } from '../frame/session';
 import { Recover } from './Recover';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: PLAIN_TODAY,
 };
 
 function service(recover: ServiceHandler = () => ({ body: { token: 'tok-r' } })) {

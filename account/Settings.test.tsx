@@ -566,7 +566,7 @@ describe('New recovery code', () => {
 
   test.each([
     [failure(429, 'too_many_attempts'), 'Too many tries. Wait a while, then try again.'],
-    [{ body: {} }, 'Orlenta could not save.'],
+    [{ body: {} }, 'The server sent a response Orlenta could not read.'],
   ])('an answer of %j shows a message and no code', async (answer, text) => {
     await open({ extra: (call) => (call.path === '/v1/recovery-code' ? answer : {}) });
     await press('New recovery code');

@@ -15,6 +15,7 @@ import { saveHealth } from '../vault/vault';
 import * as careNotifications from './careNotifications';
 import { lockScreenStandin, resetLockScreenStandin } from './lockScreenNotice.web';
 import { Medical } from './MedicalId';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
 import { bare } from '../jest/bidi';
 import { QrMark } from './QrMark';
@@ -24,7 +25,7 @@ jest.mock('./lockScreenNotice', () => jest.requireActual('./lockScreenNotice.web
 
 const ME = {
   account: { displayName: 'Ann Lee', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: PLAIN_TODAY,
 };
 
 const RECORD: HealthRecord = {

@@ -17,6 +17,7 @@ import { resetLabelReaderStandin, setLabelReaderStandin } from './labelRead.web'
 import { MedicineScreen } from './MedicineEditor';
 import { newMedicine } from './medicineForm';
 import { pickerStandin, resetPickerStandin, setPickerStandin } from './picker.web';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
 
 // The phone's facilities as their stand-ins: notifications, links, the picker, the label reader.
@@ -27,7 +28,7 @@ jest.mock('./labelRead', () => jest.requireActual('./labelRead.web'));
 
 const ME = {
   account: { displayName: 'Ann Lee', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: PLAIN_TODAY,
 };
 
 type DrugAnswer = { status?: number; body?: unknown } | 'unreachable';

@@ -15,6 +15,7 @@ import * as vault from '../vault/vault';
 import { lockHealthFile } from '../jest/careScreenTest';
 import { holdNextLoad } from '../jest/heldRecordTest';
 import { Office } from './Office';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
 
 // The real vault, with loads that a test can hold and saves that a test can fail.
@@ -39,7 +40,7 @@ const CONNECT_FAILED = 'That code or PIN did not work. Nothing was linked.';
 const FILE_URI = `file:///documents/${HEALTH_FILE}`;
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: PLAIN_TODAY,
 };
 
 function record(change: Partial<HealthRecord> = {}): HealthRecord {

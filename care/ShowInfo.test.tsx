@@ -13,6 +13,7 @@ import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
 import { HEALTH_FILE, loadHealth, saveHealth, sealPin } from '../vault/vault';
 import { ShowScreen } from './ShowInfo';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
 
 const LOCKED = 'This phone could not open the health file. Nothing was changed.';
@@ -23,7 +24,7 @@ const FILE_URI = `file:///documents/${HEALTH_FILE}`;
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-  today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused: false },
+  today: PLAIN_TODAY,
 };
 
 function record(change: Partial<HealthRecord> = {}): HealthRecord {

@@ -8,11 +8,12 @@ import { SessionProvider } from '../frame/session';
 import { Pause } from './Pause';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../jest/serviceDouble';
+import { PLAIN_TODAY } from '../jest/validAnswers';
 
 function me(paused: boolean) {
   return {
     account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
-    today: { primaryAction: { type: 'check_in', windowId: 'w1' }, windows: [], paused },
+    today: { ...PLAIN_TODAY, paused },
   };
 }
 

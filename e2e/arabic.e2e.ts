@@ -216,11 +216,12 @@ test('in Arabic, phones, blood type, strength, places, dates and times read left
 
   // Health profile: the blood type chip and the doctor's phone, then a medicine with a strength.
   await page.goto(url('/profile'));
-  await button(page, BLOOD).click();
+  const bloodChip = visible(page.getByRole('radio', { name: BLOOD, exact: true }));
+  await bloodChip.click();
   await field(page, careAr.doctorPhone).fill(DOCTOR_PHONE);
   await expectLeftToRightInput(field(page, careAr.doctorPhone));
   await expectRuns(page, [BLOOD, 'AB-', CONTACT.phone]);
-  await shot(page, 'arabic-4-profile', button(page, BLOOD));
+  await shot(page, 'arabic-4-profile', bloodChip);
 
   await button(page, careAr.editMedicines).click();
   await page.waitForURL((u) => u.pathname === '/medicines');

@@ -159,7 +159,10 @@ async function checkedNames(page: Page, group: string): Promise<string[]> {
     .getByRole('radiogroup', { name: group, exact: true })
     .filter({ visible: true })
     .getByRole('radio', { checked: true });
-  return radios.evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+  // The name assistive technology hears: a blood type's text carries left-to-right marks.
+  return radios.evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label') ?? node.textContent ?? ''),
+  );
 }
 
 test.each(['en', 'ar'] as const)(

@@ -105,6 +105,14 @@ describe('answers', () => {
     ],
     ['a 401 with an empty body', 401, '', 401, 'error', 'Something went wrong.'],
     [
+      'an unknown code whose message is only blanks',
+      400,
+      '{"error":{"code":"weird_thing","message":" \\n\\t "}}',
+      400,
+      'weird_thing',
+      'Something went wrong.',
+    ],
+    [
       'a message without a code',
       503,
       '{"error":{"message":"Down for upkeep"}}',
@@ -172,6 +180,22 @@ describe('answers', () => {
       0,
       'offline',
       'Orlenta could not reach the server. Check your connection and try again.',
+    ]);
+  });
+
+  test('a reader gets the parsed answer; an answer it cannot read fails with bad_response', async () => {
+    fetchMock.mockResolvedValue(answer(201, '{"n":2}'));
+    const twice = (value: unknown) => {
+      const n = (value as { n?: unknown }).n;
+      return typeof n === 'number' ? n * 2 : undefined;
+    };
+    await expect(api('/v1/me', {}, twice)).resolves.toBe(4);
+    fetchMock.mockResolvedValue(answer(201, '{"n":"2"}'));
+    const error = await failure(api('/v1/me', {}, twice));
+    expect([error.status, error.code, error.message]).toEqual([
+      201,
+      'bad_response',
+      'The server sent a response Orlenta could not read.',
     ]);
   });
 

@@ -107,12 +107,20 @@ function failureFromAnswer(status: number, value: unknown): ApiError {
   if (envelope !== null && typeof envelope === 'object' && !Array.isArray(envelope)) {
     const inner = envelope as { code?: unknown; message?: unknown };
     if (typeof inner.code === 'string') code = inner.code;
-    if (typeof inner.message === 'string') message = inner.message;
+    // A message of only blanks says nothing: the generic text stands in for it.
+    if (typeof inner.message === 'string' && inner.message.trim() !== '') message = inner.message;
   }
   return new ApiError(status, code, translateError(code, message));
 }
 
-export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+// Reads a successful answer as its record, or gives undefined when it cannot.
+export type AnswerReader<T> = (value: unknown) => T | undefined;
+
+export async function api<T = unknown>(
+  path: string,
+  options: ApiOptions = {},
+  read?: AnswerReader<T>,
+): Promise<T> {
   const base = apiUrl();
   if (!base) throw localError(0, apiUrlProblem() ?? 'no_server');
 
@@ -166,7 +174,12 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       }
     }
 
-    if (response.status >= 200 && response.status <= 299) return value as T;
+    if (response.status >= 200 && response.status <= 299) {
+      if (!read) return value as T;
+      const record = read(value);
+      if (record === undefined) throw localError(response.status, 'bad_response');
+      return record;
+    }
     throw failureFromAnswer(response.status, value);
   } finally {
     clearTimeout(timer);

@@ -38,6 +38,48 @@ function answerWith(body: unknown, status = 200) {
   fetchMock.mockResolvedValue({ status, text: async () => JSON.stringify(body) });
 }
 
+const WINDOW = {
+  id: 'w-1',
+  label: 'Daily',
+  deadlineLocal: '21:00',
+  deadlineAt: '2025-03-02T02:00:00Z',
+  alertAt: '2025-03-02T02:02:00Z',
+  reminderMinutes: 60,
+  state: 'open',
+};
+
+// Answers of the service as it sends them, for the requests whose answer is read.
+const VALID: Record<string, unknown> = {
+  '/v1/me': {
+    account: { displayName: 'Ana', timezone: 'Europe/Paris', checkingIn: true },
+    today: {
+      primaryAction: { type: 'check_in', windowId: 'w-1', late: false },
+      localDate: '2025-03-01',
+      windows: [WINDOW],
+      paused: false,
+      timezone: 'Europe/Paris',
+      streak: 2,
+    },
+  },
+  '/v1/accounts': { token: 'tok-new', recoveryCode: 'ABCD2345' },
+  '/v1/accounts/recover': { token: 'tok-back' },
+  '/v1/recovery-code': { recoveryCode: 'EFGH6789' },
+  '/v1/invites': { code: 'AB12', shareText: 'Watch me: AB12' },
+  '/v1/legal': { text: 'Our terms.' },
+  '/v1/care-links': { code: 'C0DE', pin: '0042' },
+  '/v1/care-links/accept': { ownerName: 'Ana' },
+  '/v1/invites/AB12': { status: 'open', ownerDisplayName: 'Ana' },
+  '/v1/invites/%20AB%2F12%20': { status: 'open', ownerDisplayName: 'Ana' },
+};
+
+function answerEachPath() {
+  fetchMock.mockImplementation(async (url: string) => {
+    const path = url.slice('https://svc.example'.length).split('?')[0];
+    const known = VALID[path] ?? VALID[path.replace(/\/[a-z]+$/, '')] ?? {};
+    return { status: 200, text: async () => JSON.stringify(known) };
+  });
+}
+
 function request() {
   expect(fetchMock).toHaveBeenCalledTimes(1);
   const [url, init] = fetchMock.mock.calls[0];
@@ -293,6 +335,7 @@ const FORMS: Form[] = [
 
 describe('request forms', () => {
   test.each(FORMS)('%s', async (_, call, method, path, body, authorization) => {
+    answerEachPath();
     await call();
     const sent = request();
     expect(sent).toEqual({
@@ -319,6 +362,9 @@ describe('path segments', () => {
     ['..', () => removeCareLink(T, '..')],
     ['.. as an invite', () => previewInvite('..')],
     ['. as an invite', () => acceptInvite(T, '.', {})],
+    ['a lone high surrogate in an invite', () => previewInvite('AB\uD83D')],
+    ['a lone low surrogate in an invite', () => acceptInvite(T, '\uDE00AB', {})],
+    ['a lone surrogate in an id', () => stopWatching(T, 'p\uD800')],
   ])('%j is refused before anything is sent', async (_, call) => {
     const failure = await call().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
@@ -337,6 +383,15 @@ describe('path segments', () => {
     ['a/../b', 'a%2F..%2Fb'],
     ['é', '%C3%A9'],
     ['A-z_0.9~', 'A-z_0.9~'],
+    ["!$&'()*+,;=:@", "!$&'()*+,;=:@"],
+    ['a:b@c', 'a:b@c'],
+    ['k=v;w+x,y$z&', 'k=v;w+x,y$z&'],
+    ['50%', '50%25'],
+    ['a b/c?d#e', 'a%20b%2Fc%3Fd%23e'],
+    ['[x]', '%5Bx%5D'],
+    ['"<>\\^`{|}', '%22%3C%3E%5C%5E%60%7B%7C%7D'],
+    ['😀', '%F0%9F%98%80'],
+    ['%24', '%2524'],
   ])('%j stays one segment as %s', (value, encoded) => {
     expect(pathSegment(value)).toBe(encoded);
   });
@@ -349,7 +404,7 @@ describe('answers', () => {
       today: {
         primaryAction: { type: 'check_in', windowId: 'w-1' },
         localDate: '2025-03-01',
-        windows: [{ id: 'w-1', label: 'Daily', state: 'open' }],
+        windows: [WINDOW],
         timezone: '',
         streak: 0,
       },

@@ -1,9 +1,28 @@
-import { api, ApiError } from './api';
+import { api, ApiError, type AnswerReader } from './api';
 import { translateError, type Lang } from './i18n';
+import { read, type Schema } from './schema';
+import {
+  accountCreatedSchema,
+  careLinkAcceptedSchema,
+  careLinkCodeSchema,
+  careLinksSchema,
+  checkInResultSchema,
+  contactsSchema,
+  inboxSchema,
+  invitePreviewSchema,
+  legalTextSchema,
+  meSchema,
+  newInviteSchema,
+  publicConfigSchema,
+  recoveryCodeSchema,
+  recoverySchema,
+  watchingSchema,
+} from './wire';
 
 // Wire records of the service. Ids are texts the service issues; the app sends them back as they
-// came. Booleans of answers are made definite here (absent reads as false), except
-// `Account.checkingIn`, whose absence settings reads as true.
+// came. Answers are read against these records by the schemas in wire.ts, which make their
+// booleans definite (absent reads as false), except `Account.checkingIn`, whose absence settings
+// reads as true.
 
 export type Id = string;
 
@@ -172,50 +191,34 @@ export type CareLinkAccepted = { ownerName: string };
 
 // --- reading answers ---
 
-type Loose = Record<string, unknown>;
-
-function isObject(value: unknown): value is Loose {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function flag(value: unknown): boolean {
-  return value === true;
-}
-
-function list<T>(value: unknown, each: (item: T) => T = (item) => item): T[] {
-  return Array.isArray(value) ? (value as T[]).map(each) : [];
-}
-
-// Copies every member as it came and settles only the named booleans.
-function withFlags<T>(value: unknown, names: readonly string[]): T {
-  if (!isObject(value)) return value as T;
-  const copy: Loose = { ...value };
-  for (const name of names) copy[name] = flag(value[name]);
-  return copy as T;
-}
-
-function readAccount(value: unknown): Account {
-  return withFlags<Account>(value, ['shareLocation']);
-}
-
-function readToday(value: unknown): Today {
-  if (!isObject(value)) return value as Today;
-  return {
-    ...withFlags<Today>(value, ['paused']),
-    primaryAction: withFlags<PrimaryAction>(value.primaryAction, ['late']),
-    windows: list<CheckInWindow>(value.windows),
-  };
+// Every answer whose members the app reads passes its schema here; one that does not is the
+// client's "bad_response" failure.
+function reading<T>(schema: Schema<T>): AnswerReader<T> {
+  return (value) => read(schema, value);
 }
 
 // --- building paths ---
 
+// Characters a path segment may hold as they are, beside those encodeURIComponent keeps.
+const SEGMENT_SAFE = /%(24|26|2B|2C|3B|3D|3A|40)/g;
+
+function refusedSegment(): ApiError {
+  return new ApiError(0, 'not_found', translateError('not_found', ''));
+}
+
 // One path segment, percent-encoded so that whatever it holds stays inside it. A segment that
-// would be empty or climb the path would reach another endpoint, so it is refused unsent.
+// would be empty or climb the path would reach another endpoint, and a text that is not whole
+// Unicode (a lone surrogate) has no encoding: both are refused unsent.
 export function pathSegment(value: string): string {
-  const encoded = encodeURIComponent(value);
-  if (encoded === '' || encoded === '.' || encoded === '..') {
-    throw new ApiError(0, 'not_found', translateError('not_found', ''));
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(value).replace(SEGMENT_SAFE, (escape) =>
+      decodeURIComponent(escape),
+    );
+  } catch {
+    throw refusedSegment();
   }
+  if (encoded === '' || encoded === '.' || encoded === '..') throw refusedSegment();
   return encoded;
 }
 
@@ -231,23 +234,15 @@ function fix(location: LocationFix): LocationFix {
 // --- session and the daily check-in ---
 
 export async function fetchMe(token: string): Promise<MeAnswer> {
-  const answer = await api<Loose>('/v1/me', { token });
-  if (!isObject(answer)) return answer as MeAnswer;
-  return { ...answer, account: readAccount(answer.account), today: readToday(answer.today) };
+  return api('/v1/me', { token }, reading(meSchema));
 }
 
 export async function sendCheckIn(token: string, body: CheckInRequest): Promise<CheckInResult> {
-  const answer = await api<Loose>('/v1/check-ins', {
-    method: 'POST',
-    token,
-    body: { windowId: body.windowId, textPeople: body.textPeople },
-  });
-  if (!isObject(answer)) return answer as CheckInResult;
-  return {
-    ...withFlags<CheckInResult>(answer, ['allClearSent', 'onTime', 'textedByServer']),
-    recipients: list<TextRecipient>(answer.recipients),
-    failures: list<TextRecipient>(answer.failures),
-  };
+  return api(
+    '/v1/check-ins',
+    { method: 'POST', token, body: { windowId: body.windowId, textPeople: body.textPeople } },
+    reading(checkInResultSchema),
+  );
 }
 
 export async function sendHelp(token: string, location: LocationFix | null): Promise<void> {
@@ -263,29 +258,16 @@ export async function sendLocation(token: string, location: LocationFix): Promis
 }
 
 export async function fetchInbox(token: string): Promise<InboxAnswer> {
-  const answer = await api<Loose>('/v1/inbox', { token });
-  if (!isObject(answer)) return answer as InboxAnswer;
-  return { ...answer, items: list<InboxItem>(answer.items) };
+  return api('/v1/inbox', { token }, reading(inboxSchema));
 }
 
 // Carries the token holder's token: the caller names none.
 export async function fetchPublicConfig(): Promise<PublicConfig> {
-  const answer = await api<Loose>('/v1/public-config');
-  const stores = isObject(answer) && isObject(answer.stores) ? answer.stores : {};
-  return {
-    ...(isObject(answer) ? answer : {}),
-    stores: { ...stores, twilio: flag(stores.twilio) },
-  };
+  return api('/v1/public-config', {}, reading(publicConfigSchema));
 }
 
 export async function fetchContacts(token: string): Promise<ContactsAnswer> {
-  const answer = await api<Loose>('/v1/contacts', { token });
-  if (!isObject(answer)) return answer as ContactsAnswer;
-  return {
-    ...answer,
-    contacts: list<AppContact>(answer.contacts, (item) => withFlags(item, ['alertsActive'])),
-    invites: list<Invite>(answer.invites),
-  };
+  return api('/v1/contacts', { token }, reading(contactsSchema));
 }
 
 // --- accounts ---
@@ -298,19 +280,23 @@ export async function createAccount(body: NewAccount): Promise<AccountCreated> {
   };
   if (body.deadlineLocal !== undefined) sent.deadlineLocal = body.deadlineLocal;
   if (body.reminderMinutes !== undefined) sent.reminderMinutes = body.reminderMinutes;
-  return api<AccountCreated>('/v1/accounts', { method: 'POST', token: null, body: sent });
+  return api(
+    '/v1/accounts',
+    { method: 'POST', token: null, body: sent },
+    reading(accountCreatedSchema),
+  );
 }
 
 export async function recoverAccount(recoveryCode: string): Promise<RecoveryAnswer> {
-  return api<RecoveryAnswer>('/v1/accounts/recover', {
-    method: 'POST',
-    token: null,
-    body: { recoveryCode },
-  });
+  return api(
+    '/v1/accounts/recover',
+    { method: 'POST', token: null, body: { recoveryCode } },
+    reading(recoverySchema),
+  );
 }
 
 export async function newRecoveryCode(token: string): Promise<RecoveryCodeAnswer> {
-  return api<RecoveryCodeAnswer>('/v1/recovery-code', { method: 'POST', token });
+  return api('/v1/recovery-code', { method: 'POST', token }, reading(recoveryCodeSchema));
 }
 
 function windowEntry(entry: WindowEntry): WindowEntry {
@@ -326,7 +312,7 @@ function windowEntry(entry: WindowEntry): WindowEntry {
 }
 
 export async function updateAccount(token: string, update: AccountUpdate): Promise<void> {
-  const body: Loose = {};
+  const body: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(update)) {
     if (value !== undefined) body[name] = value;
   }
@@ -341,7 +327,7 @@ export async function deleteAccount(token: string): Promise<void> {
 // --- invites and people ---
 
 export async function previewInvite(code: string): Promise<InvitePreview> {
-  return api<InvitePreview>(`/v1/invites/${inviteSegment(code)}`, { token: null });
+  return api(`/v1/invites/${inviteSegment(code)}`, { token: null }, reading(invitePreviewSchema));
 }
 
 export async function acceptInvite(
@@ -355,7 +341,7 @@ export async function acceptInvite(
 }
 
 export async function createInvite(token: string): Promise<Invite> {
-  return api<Invite>('/v1/invites', { method: 'POST', token });
+  return api('/v1/invites', { method: 'POST', token }, reading(newInviteSchema));
 }
 
 export async function removeWatcher(token: string, id: Id): Promise<void> {
@@ -363,14 +349,7 @@ export async function removeWatcher(token: string, id: Id): Promise<void> {
 }
 
 export async function fetchWatching(token: string): Promise<WatchingAnswer> {
-  const answer = await api<Loose>('/v1/watching', { token });
-  if (!isObject(answer)) return answer as WatchingAnswer;
-  return {
-    ...answer,
-    watching: list<WatchedPerson>(answer.watching, (person) =>
-      isObject(person) ? { ...person, windows: list<WatchedWindow>(person.windows) } : person,
-    ),
-  };
+  return api('/v1/watching', { token }, reading(watchingSchema));
 }
 
 export async function stopWatching(token: string, id: Id): Promise<void> {
@@ -390,19 +369,25 @@ export async function endPause(token: string): Promise<void> {
 // --- legal texts ---
 
 export async function fetchLegal(page: LegalPage, lang: Lang): Promise<LegalText> {
-  return api<LegalText>(`/v1/legal/${page}?lang=${encodeURIComponent(lang)}`, { token: null });
+  return api(
+    `/v1/legal/${page}?lang=${encodeURIComponent(lang)}`,
+    { token: null },
+    reading(legalTextSchema),
+  );
 }
 
 // --- care links ---
 
 export async function fetchCareLinks(token: string): Promise<CareLinksAnswer> {
-  const answer = await api<Loose>('/v1/care-links', { token });
-  if (!isObject(answer)) return answer as CareLinksAnswer;
-  return { ...answer, links: list<CareLink>(answer.links) };
+  return api('/v1/care-links', { token }, reading(careLinksSchema));
 }
 
 export async function createCareLink(token: string, role: CareRole): Promise<CareLinkCode> {
-  return api<CareLinkCode>('/v1/care-links', { method: 'POST', token, body: { role } });
+  return api(
+    '/v1/care-links',
+    { method: 'POST', token, body: { role } },
+    reading(careLinkCodeSchema),
+  );
 }
 
 // Code and PIN go out exactly as typed.
@@ -411,11 +396,11 @@ export async function acceptCareLink(
   code: string,
   pin: string,
 ): Promise<CareLinkAccepted> {
-  return api<CareLinkAccepted>('/v1/care-links/accept', {
-    method: 'POST',
-    token,
-    body: { code, pin },
-  });
+  return api(
+    '/v1/care-links/accept',
+    { method: 'POST', token, body: { code, pin } },
+    reading(careLinkAcceptedSchema),
+  );
 }
 
 export async function removeCareLink(token: string, id: Id): Promise<void> {

@@ -26,25 +26,10 @@ jest.mock('../notifications', () => ({
   syncLocalReminder: jest.fn(),
 }));
 // The session as a small store the test can change, so the screen redraws as with the real one.
-jest.mock('../../frame/session', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  let current: unknown = null;
-  const listeners = new Set<() => void>();
-  return {
-    useSession: () =>
-      useSyncExternalStore(
-        (listener: () => void) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-        () => current,
-      ),
-    mockSetSession: (next: unknown) => {
-      current = next;
-      listeners.forEach((listener) => listener());
-    },
-  };
-});
+jest.mock('../../frame/session', () =>
+  jest.requireActual('../../jest/sessionStore').sessionStore(),
+);
+
 const { mockSetSession } = jest.requireMock('../../frame/session') as {
   mockSetSession: (session: Session) => void;
 };
