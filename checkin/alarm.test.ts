@@ -134,6 +134,14 @@ describe('doneAlarms', () => {
     await expect(doneAlarms(DATE, [stale], later)).resolves.toEqual([]);
     expect(phone.calls.map((call) => call.op)).toEqual(['alarmState']);
   });
+
+  test('an open window of a day listed before its alarm stays guarded when read after it', async () => {
+    installSmsStandin();
+    const listed = utc('2026-06-15T12:00:00Z');
+    await expect(doneAlarms(DATE, [win('open', '2026-06-15T13:02:00Z')], listed)).resolves.toEqual(
+      [],
+    );
+  });
 });
 
 test.each([

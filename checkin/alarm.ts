@@ -75,18 +75,19 @@ function firstDeadline(windows: readonly CheckInWindow[]): CheckInWindow | null 
 
 // The day's alarms that planning moves past: those whose text already went out from this phone,
 // those whose window the user checked in for here (also when the service never heard of it), and
-// those of a window still "open" after its alarm's moment, which the service excused (made or
-// moved after its deadline, or covered by a pause): its first tap still counts, nobody is alerted.
+// those of a window the service still listed as "open" after its alarm's moment (`listedAt`, when
+// the day came), which it excused (made or moved after its deadline, or covered by a pause): its
+// first tap still counts, nobody is alerted. A day listed before that moment proves nothing.
 export async function doneAlarms(
   localDate: string,
   windows: readonly CheckInWindow[],
-  now: number = Date.now(),
+  listedAt: number = Date.now(),
 ): Promise<number[]> {
   const done: number[] = [];
   for (const window of windows) {
     const triggerAt = Date.parse(window.alertAt);
     if (!WAITING.includes(window.state) || !Number.isFinite(triggerAt)) continue;
-    if (window.state === 'open' && triggerAt <= now) done.push(triggerAt);
+    if (window.state === 'open' && triggerAt <= listedAt) done.push(triggerAt);
     else if ((await alarmState(localDate, triggerAt)) !== 'waiting') done.push(triggerAt);
   }
   return done;

@@ -1,6 +1,7 @@
 import { fetchContacts, fetchPublicConfig } from '../frame/protocol';
 import type { Account, SharedLocation, LocationFix, Today } from '../frame/protocol';
 import { doneAlarms, syncMissAlarm, windowForMiss, withPlace } from './alarm';
+import { dayReceivedAt } from '../frame/session';
 import { formatClock } from './clock';
 import { readForegroundLocation } from './location';
 import { placeLine } from './outgoing';
@@ -53,7 +54,8 @@ export async function runAlarmSync(
   const place = await placeForMiss(account);
   const skip = await skipPhones(token);
   if (isStopped()) return null;
-  const done = await doneAlarms(today.localDate, today.windows);
+  // Whether a window was still open after its alert is a question about when the service said so.
+  const done = await doneAlarms(today.localDate, today.windows, dayReceivedAt(today));
   const window = windowForMiss(today.windows, done);
   let message = t('sms.miss', {
     name: account.displayName,

@@ -3,7 +3,14 @@ import Constants from 'expo-constants';
 import * as SecureStore from 'expo-secure-store';
 import { getAuthToken, setAuthToken } from './api';
 import { setCurrentLang } from './i18n';
-import { clearToken, loadToken, saveToken, SessionProvider, useSession } from './session';
+import {
+  clearToken,
+  dayReceivedAt,
+  loadToken,
+  saveToken,
+  SessionProvider,
+  useSession,
+} from './session';
 
 const extra = Constants.expoConfig!.extra as Record<string, unknown>;
 const fetchMock = jest.fn();
@@ -187,6 +194,22 @@ describe('refresh', () => {
     await act(() => result.current.refresh());
     expect(result.current.today).toEqual(before);
     expect(result.current.today).not.toBe(before);
+  });
+
+  test('each day answer is stamped with the moment it arrived', async () => {
+    await saveToken('tok-1');
+    fetchMock.mockImplementation(async () => reply(200, me('Ana')));
+    const { result } = await start();
+    const first = result.current.today!;
+    const later = Date.now() + 60_000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await act(() => result.current.refresh());
+    } finally {
+      jest.spyOn(Date, 'now').mockRestore();
+    }
+    expect(dayReceivedAt(first)).toBeLessThan(later);
+    expect(dayReceivedAt(result.current.today!)).toBe(later);
   });
 
   test('with no token sends nothing and changes nothing', async () => {

@@ -66,6 +66,14 @@ export type SessionProviderProps = {
   onEnd?: () => Promise<void>;
 };
 
+// When each day arrived from the service. The states it lists are as of that moment, so a day
+// kept from long ago (the phone offline since) is not read as if it were fresh.
+const received = new WeakMap<Today, number>();
+
+export function dayReceivedAt(today: Today): number | undefined {
+  return received.get(today);
+}
+
 export function SessionProvider({ children, onEnd }: SessionProviderProps) {
   const [state, setState] = useState<SessionState>({
     ready: false,
@@ -103,6 +111,7 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
       const startedIn = era.current;
       setAuthToken(token);
       const { account, today } = await fetchMe(token);
+      received.set(today, Date.now());
       if (startedIn === era.current) update({ account, today, error: null });
     },
     [update],

@@ -15,6 +15,8 @@ export function sessionStore() {
   };
   return {
     useSession: () => useSyncExternalStore(subscribe, () => current),
+    // Days set by a test count as just arrived.
+    dayReceivedAt: () => undefined,
     mockSetSession: (next: unknown) => {
       current = next;
       listeners.forEach((listener) => listener());
