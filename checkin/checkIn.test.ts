@@ -415,6 +415,14 @@ describe('failures', () => {
     expect(done.events.at(-1)).toBe('busy false');
   });
 
+  test('a success answer that cannot be read says so, sends no texts and reloads the day', async () => {
+    await holdSendPermission();
+    const done = await run({ body: null }, { phone: { missSent: [DATE] } });
+    expect(done.lines.at(-1)).toBe(translate('errors.bad_response'));
+    expect(texts(done.phone)).toEqual([]);
+    expect(done.screen.refresh).toHaveBeenCalledTimes(1);
+  });
+
   test("the service's refusal shows its message and sends no texts", async () => {
     await holdSendPermission();
     const done = await run(failure(404, 'not_found'), { phone: { missSent: [DATE] } });

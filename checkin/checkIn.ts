@@ -1,4 +1,4 @@
-import { saveMessage, serviceWords } from '../frame/api';
+import { ApiError, saveMessage, serviceWords } from '../frame/api';
 import { loadTextPeople } from '../frame/prefs';
 import { sendCheckIn } from '../frame/protocol';
 import type { Account, CheckInResult, LocationFix, Today } from '../frame/protocol';
@@ -40,6 +40,15 @@ function tappedAlarm(today: Today): number | null {
   const tapped = today.windows.find((window) => window.id === today.primaryAction.windowId);
   const triggerAt = tapped ? Date.parse(tapped.alertAt) : Number.NaN;
   return Number.isFinite(triggerAt) ? triggerAt : null;
+}
+
+function answeredUnreadably(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.code === 'bad_response' &&
+    error.status >= 200 &&
+    error.status <= 299
+  );
 }
 
 function resultText(answer: CheckInResult, t: Translate): string {
@@ -102,6 +111,9 @@ export async function checkIn(screen: CheckInScreen): Promise<void> {
       answer = await sendCheckIn(token, { windowId: today.primaryAction.windowId, textPeople });
     } catch (error) {
       screen.setLine(serviceWords(error) ?? t('home.checkFailed'));
+      // A success answer that could not be read: the service most likely kept the check-in, so
+      // the day is shown as it now stands rather than inviting a second tap.
+      if (answeredUnreadably(error)) screen.refresh().catch(() => undefined);
       // No refresh comes to re-arm the alarm: the day's other waiting window is guarded again now
       // (the tapped one stays marked). Not waited for, and its failure is dropped.
       if (otherWindowWaiting(today)) {
