@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { setCurrentLang } from '../frame/i18n';
-import { saveToken, SessionProvider, useSession } from '../frame/session';
+import { clearToken, saveToken, SessionProvider, useSession } from '../frame/session';
 import { failure, serveRequests, type ServiceAnswer } from '../jest/serviceDouble';
 import { syncLocalReminder } from './notifications';
 import { notifyStandin, resetNotifyStandin, setNotifyStandin } from './notifyDevice.web';
@@ -82,6 +82,15 @@ test.each<[string, boolean, (session: Session) => Promise<unknown>]>([
   expect(phone.alarm).toBeNull();
   expect(notifyStandin().scheduled['orlenta-checkin']).toBeUndefined();
   expect(phone.calls.filter((call) => call.op === 'cancelMiss')).toHaveLength(1);
+});
+
+test('a start with nobody signed in leaves no alarm and no reminder from an earlier run', async () => {
+  await armBoth();
+  await clearToken();
+  const { result } = renderHook(() => useSession(), { wrapper: Assembled });
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  expect(phone.alarm).toBeNull();
+  expect(notifyStandin().scheduled['orlenta-checkin']).toBeUndefined();
 });
 
 test('a text module that fails does not keep the sign-out from finishing', async () => {

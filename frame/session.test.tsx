@@ -470,8 +470,17 @@ describe('the end of a session', () => {
     ['signing in again with the same token', signedIn, (session) => session.signIn('tok-1')],
   ])('%s ends nothing', async (_, begin, step) => {
     const result = await begin();
+    const before = onEnd.mock.calls.length;
     await settle(() => step(result.current));
-    expect(onEnd).not.toHaveBeenCalled();
+    expect(onEnd).toHaveBeenCalledTimes(before);
+  });
+
+  test('a start with nobody signed in stops what an earlier run may have left, once', async () => {
+    await startWith(null, reply(200, me('Ana')));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    const signedInStart = await signedIn();
+    expect(signedInStart.current.token).toBe('tok-1');
+    expect(onEnd).toHaveBeenCalledTimes(0);
   });
 
   test('an end that fails never keeps the sign-out from finishing', async () => {

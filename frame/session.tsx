@@ -183,7 +183,9 @@ export function SessionProvider({ children, onEnd }: SessionProviderProps) {
         return;
       }
       // A sign-in or sign-out while the store was read has settled the token already.
-      if (!active || startedIn !== era.current || !stored) return;
+      if (!active || startedIn !== era.current) return;
+      // Nobody is signed in here: an alarm or reminder left from an earlier run must not go off.
+      if (!stored) return runQuietly(onEndRef.current);
       adoptToken(stored);
       try {
         await loadOrSignOut(stored, () => active);
