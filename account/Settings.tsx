@@ -244,13 +244,10 @@ export function Settings() {
     }
     codeRunning.current = true;
     try {
+      // An answer without a code is refused where it is read, so the old one is never said to be
+      // gone without a new one shown.
       const answer = await newRecoveryCode(token);
-      // Saying the old code is gone without showing a new one would leave the user with neither.
-      if (typeof answer?.recoveryCode !== 'string' || answer.recoveryCode === '') {
-        setErrorLine(t('settings.saveFailed'));
-      } else {
-        setNewCode(answer.recoveryCode);
-      }
+      setNewCode(answer.recoveryCode);
     } catch (error) {
       setErrorLine(failureLine(error, t('settings.saveFailed')));
     } finally {

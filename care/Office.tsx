@@ -17,7 +17,7 @@ import { acceptCareLink, createCareLink, fetchCareLinks, removeCareLink } from '
 import type { CareLink, CareRole } from '../frame/protocol';
 import { useSession } from '../frame/session';
 import type { Medicine } from '../vault/health';
-import { linkedCaregiver, linkLine, linksOf, withLinkedCaregiver } from './careLinks';
+import { linkedCaregiver, linkLine, withLinkedCaregiver } from './careLinks';
 import { useHeldRecord } from './heldRecord';
 import { refillMailLink } from './medicineForm';
 import { CaregiverFields, DoctorFields } from './OfficeFields';
@@ -42,16 +42,16 @@ export function Office() {
   const loading = useCallback(async () => {
     if (!(await load())) return;
     if (!token) return;
-    let answer: unknown;
+    let listed: CareLink[];
     try {
-      answer = await fetchCareLinks(token);
+      // Links that cannot be read are left out where the answer is read.
+      listed = (await fetchCareLinks(token)).links;
     } catch {
       setLinks([]);
       return;
     }
-    const listed = linksOf(answer);
-    setLinks(listed ?? []);
-    const caregiver = listed && linkedCaregiver(listed);
+    setLinks(listed);
+    const caregiver = linkedCaregiver(listed);
     if (!caregiver) return;
     if (!(await fill((held) => withLinkedCaregiver(held, caregiver)))) setLinks([]);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new language loads again in view

@@ -2,7 +2,7 @@ import { translate } from '../frame/i18n';
 import type { CareLink } from '../frame/protocol';
 import { emptyHealth } from '../vault/health';
 import type { CaregiverContact } from '../vault/health';
-import { linkedCaregiver, linkLine, linksOf, withLinkedCaregiver } from './careLinks';
+import { linkedCaregiver, linkLine, withLinkedCaregiver } from './careLinks';
 import { ltr } from '../frame/kit/ltr';
 
 function link(change: Partial<CareLink> = {}): CareLink {
@@ -24,18 +24,6 @@ describe('linkLine', () => {
     [{ role: 'nurse' as CareLink['role'] }, 'Caregiver. Waiting for the PIN.'],
   ])('%j reads "%s"', (change, line) => {
     expect(linkLine(link(change), translate)).toBe(line);
-  });
-});
-
-describe('linksOf', () => {
-  test.each([[{}], [{ links: 'none' }], [[]], [null], ['text']])('%j holds no list', (answer) => {
-    expect(linksOf(answer)).toBeNull();
-  });
-
-  test('keeps the service order and leaves out items that are not records', () => {
-    const a = link({ id: 'a' });
-    const b = link({ id: 'b', role: 'doctor' });
-    expect(linksOf({ links: [a, null, 'x', [], b] })).toEqual([a, b]);
   });
 });
 

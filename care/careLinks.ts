@@ -9,16 +9,6 @@ function filled(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-// The service's list, or nothing when the answer holds none. Items that are not records are left
-// out, so one bad entry cannot stop the screen from drawing.
-export function linksOf(answer: unknown): CareLink[] | null {
-  const links = (answer as { links?: unknown } | null)?.links;
-  if (!Array.isArray(links)) return null;
-  return links.filter(
-    (link): link is CareLink => link !== null && typeof link === 'object' && !Array.isArray(link),
-  );
-}
-
 // "Caregiver. Linked with Ann. +1 202 555 0147", or "Doctor. Waiting for the PIN."
 export function linkLine(link: CareLink, t: Translate): string {
   const role = link.role === 'doctor' ? t('care.roleDoctor') : t('care.roleCaregiver');

@@ -244,6 +244,22 @@ describe('in lists, items that cannot be read are left out and the rest are kept
     },
   );
 
+  test.each([[{ links: 'none' }], [[]], [null], ['text']])(
+    'care links: %j holds no list and is not read',
+    (answer) => {
+      expect(read(careLinksSchema, answer)).toBeUndefined();
+    },
+  );
+
+  test('care links: an answer without its list holds none', () => {
+    expect(read(careLinksSchema, {})).toEqual({ links: [] });
+  });
+
+  test('care links keep the service order and leave out items that are not records', () => {
+    const [a, b] = valid.VALID_CARE_LINKS.links;
+    expect(read(careLinksSchema, { links: [a, null, 'x', [], b] })!.links).toEqual([a, b]);
+  });
+
   test('care links: a link without its id is left out', () => {
     const answer = changed(valid.VALID_CARE_LINKS, (copy) => delete copy.links[0].id);
     expect(read(careLinksSchema, answer)!.links.map((link) => link.id)).toEqual(['l2']);
