@@ -13,7 +13,7 @@ import { useLanguage } from '../frame/language';
 import { acceptInvite, createAccount, previewInvite, updateAccount } from '../frame/protocol';
 import type { AccountCreated, InviteAcceptance } from '../frame/protocol';
 import { useSession } from '../frame/session';
-import { deviceZone } from './deviceZone';
+import { deviceZone } from '../frame/deviceZone';
 import { InvitePhoneField } from '../checkin/InviteFields';
 
 // The watcher account made here, kept so that a retry repeats only the steps that failed after it.

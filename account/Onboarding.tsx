@@ -28,7 +28,7 @@ import {
   ZONES,
 } from '../checkin/clock';
 import { colors } from '../frame/theme';
-import { deviceZone } from './deviceZone';
+import { deviceZone } from '../frame/deviceZone';
 import { InviteCodeField, InvitePhoneField } from '../checkin/InviteFields';
 
 type Step = 'welcome' | 'disclaimer' | 'name' | 'schedule' | 'code' | 'recovery' | 'ready';

@@ -22,7 +22,7 @@ import { formatClock, shiftClock, ZONES } from '../checkin/clock';
 import { readForegroundLocation } from '../checkin/location';
 import { enablePhoneNotifications } from '../checkin/notifications';
 import type { PushNote } from '../checkin/notifications';
-import { deviceZone } from './deviceZone';
+import { deviceZone } from '../frame/deviceZone';
 import { goBack } from '../frame/goBack';
 
 // The fixed names the service keeps for the two windows.

@@ -1,7 +1,9 @@
+import { AlarmKeeper } from '../checkin/AlarmKeeper';
 import { stopPhoneAlerts } from '../checkin/stopPhoneAlerts';
 import { RootLayout } from '../frame/RootLayout';
 
-// Every end of the session silences the phone's missed-check-in alarm and daily reminder.
+// The phone's alarm and reminder follow the session on every screen, and every end of the
+// session silences them.
 export default function Layout() {
-  return <RootLayout onSessionEnd={stopPhoneAlerts} />;
+  return <RootLayout onSessionEnd={stopPhoneAlerts} SessionKeeper={AlarmKeeper} />;
 }

@@ -19,6 +19,8 @@ export type MissAlarmRequest = {
   maxContacts: number;
   skipPhones?: readonly string[];
   now?: number;
+  // True once a newer plan (or the end of the session) has overtaken this run.
+  isStale?: () => boolean;
 };
 
 export type AlertTarget = { triggerAt: number; localDate: string };
@@ -179,21 +181,28 @@ export function planMiss(input: MissPlanInput): MissPlan {
   };
 }
 
+// A run that was overtaken touches nothing and answers "stopped". Each check sits right before
+// the module call it guards, with no wait between, so a cancel at the end of a session always
+// reaches the module after any arm of that session.
 export async function applyMissPlan(
   plan: MissPlan,
   phones: string[],
   message: string,
+  isStale: () => boolean = () => false,
 ): Promise<string> {
+  if (isStale()) return 'stopped';
   if (plan.kind === 'cancel') {
     await cancelMiss();
     return 'idle';
   }
   // A mark that fails arms nothing.
   if (plan.markDate) await markCheckedIn(plan.markDate);
+  if (isStale()) return 'stopped';
   return scheduleMiss(plan.target.triggerAt, plan.target.localDate, message, phones);
 }
 
-// Answers "idle" after a cancel, else the module's word for the arm ("inexact", "unsupported", ...).
+// Answers "idle" after a cancel, "stopped" when overtaken, else the module's word for the arm
+// ("inexact", "unsupported", ...).
 // Failures of the contact store, the zone rules or the module reach the caller.
 export async function syncMissAlarm(request: MissAlarmRequest): Promise<string> {
   const contacts = await loadEmergencyContacts();
@@ -212,5 +221,5 @@ export async function syncMissAlarm(request: MissAlarmRequest): Promise<string> 
     doneAlarms: request.doneAlarms,
     now: request.now ?? Date.now(),
   });
-  return applyMissPlan(plan, phones, request.message);
+  return applyMissPlan(plan, phones, request.message, request.isStale);
 }

@@ -1,6 +1,7 @@
 import { fetchContacts, fetchPublicConfig } from '../frame/protocol';
 import type { Account, SharedLocation, LocationFix, Today } from '../frame/protocol';
 import { doneAlarms, syncMissAlarm, windowForMiss, withPlace } from './alarm';
+import { deviceZone } from '../frame/deviceZone';
 import { dayReceivedAt } from '../frame/session';
 import { formatClock } from './clock';
 import { readForegroundLocation } from './location';
@@ -15,7 +16,56 @@ export type AlarmSyncInput = {
   today: Today | null;
   t: Translate;
   hour12: boolean;
+  // When the service listed the day; absent: as the session stamped it.
+  listedAt?: number;
+  // Alarms this phone counts as checked in whatever the module answers (a tap just made).
+  checkedInHere?: readonly number[];
+  // Plans from what the phone already holds, asking neither the service nor the location: the
+  // place and skip phones of the last run for this token.
+  heldOnly?: boolean;
 };
+
+type Lookups = { place: LocationFix | SharedLocation | null; skip: string[] };
+
+let lastLookups: (Lookups & { token: string }) | null = null;
+
+async function lookUp(input: AlarmSyncInput, token: string, account: Account): Promise<Lookups> {
+  if (input.heldOnly) {
+    const held = lastLookups?.token === token ? lastLookups : null;
+    const place = account.shareLocation ? (held?.place ?? account.location ?? null) : null;
+    return { place, skip: held?.skip ?? [] };
+  }
+  const place = await placeForMiss(account);
+  const skip = await skipPhones(token);
+  lastLookups = { token, place, skip };
+  return { place, skip };
+}
+
+// The phone holds one alarm and every plan replaces it, so only the newest run may touch it: each
+// run takes the next number, and a run whose number is no longer the latest arms nothing.
+let latestRun = 0;
+
+// Called at the end of the session, and by a tap before it plans: every run under way is over.
+export function overtakeAlarmRuns(): void {
+  latestRun += 1;
+}
+
+function usableZone(zone: string | null | undefined): zone is string {
+  if (!zone) return false;
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// A zone the phone cannot read must not leave the next deadline unguarded: the day's zone, else
+// the account's, else the phone's own.
+export function alarmZone(today: Today, account: Account): string {
+  const zone = [today.timezone, account.timezone, deviceZone()].find(usableZone);
+  return zone ?? 'UTC';
+}
 
 // The place is the one known when the alarm is armed, and only when the user shares it.
 async function placeForMiss(account: Account): Promise<LocationFix | SharedLocation | null> {
@@ -51,26 +101,33 @@ export async function runAlarmSync(
 ): Promise<string | null> {
   const { token, account, today, t, hour12 } = input;
   if (!token || !account || !today) return null;
-  const place = await placeForMiss(account);
-  const skip = await skipPhones(token);
-  if (isStopped()) return null;
+  const run = ++latestRun;
+  const stale = () => run !== latestRun || isStopped();
+  const { place, skip } = await lookUp(input, token, account);
+  if (stale()) return null;
   // Whether a window was still open after its alert is a question about when the service said so.
-  const done = await doneAlarms(today.localDate, today.windows, dayReceivedAt(today));
+  const listedAt = input.listedAt ?? dayReceivedAt(today);
+  const done = [
+    ...(await doneAlarms(today.localDate, today.windows, listedAt)),
+    ...(input.checkedInHere ?? []),
+  ];
   const window = windowForMiss(today.windows, done);
   let message = t('sms.miss', {
     name: account.displayName,
     deadline: window ? formatClock(window.deadlineLocal, hour12) : '',
   });
   if (place) message = withPlace(message, placeLine(t, place));
-  return syncMissAlarm({
+  const status = await syncMissAlarm({
     checkingIn: account.checkingIn === true,
     paused: today.paused,
     localDate: today.localDate,
-    timezone: today.timezone || account.timezone,
+    timezone: alarmZone(today, account),
     window,
     doneAlarms: done,
     message,
     maxContacts: 10,
     skipPhones: skip,
+    isStale: stale,
   });
+  return stale() ? null : status;
 }

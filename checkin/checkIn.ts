@@ -8,7 +8,8 @@ import { emergencyPhones } from './emergencyPhones';
 import { readForegroundLocation } from './location';
 import { nowClock, placeLine } from './outgoing';
 import type { Translate } from './outgoing';
-import { runAlarmSync } from './alarmSync';
+import { dayReceivedAt } from '../frame/session';
+import { overtakeAlarmRuns, runAlarmSync } from './alarmSync';
 import { cancelMiss, markAlarmCheckedIn, markCheckedIn, missSent } from './sms';
 
 // The tap on "I'm okay": the phone silences its own alarm first, then tells the service, then
@@ -100,13 +101,41 @@ export async function checkIn(screen: CheckInScreen): Promise<void> {
     let answer: CheckInResult;
     let textPeople: boolean;
     let missWasSent: boolean;
+    let planned = false;
+    let tapCounted = false;
+    const { account, hour12 } = screen;
+    const tapped = tappedAlarm(today);
+    // Plans from the day held here, asking nothing of the service: once the tap counts on the
+    // phone, without the tapped window's alarm. Not waited for; its failure is dropped.
+    const guardHeldDay = () => {
+      runAlarmSync(
+        {
+          token,
+          account,
+          today,
+          t,
+          hour12,
+          listedAt: dayReceivedAt(today),
+          checkedInHere: tapCounted && tapped !== null ? [tapped] : [],
+          heldOnly: true,
+        },
+        () => false,
+      ).catch(() => undefined);
+    };
     try {
       const date = today.localDate;
+      // From the tap on, no plan begun for the day before it may arm anything.
+      overtakeAlarmRuns();
       missWasSent = await missSent(date);
-      const tapped = tappedAlarm(today);
       if (tapped !== null) await markAlarmCheckedIn(date, tapped);
+      tapCounted = true;
       if (!otherWindowWaiting(today)) await markCheckedIn(date);
       await cancelMiss();
+      // Whatever the request and the reload do next, the next deadline is guarded now: the
+      // day's other waiting window, or else the next day's first deadline. A reload that works
+      // plans again from the new day.
+      planned = true;
+      guardHeldDay();
       textPeople = await loadTextPeople();
       answer = await sendCheckIn(token, { windowId: today.primaryAction.windowId, textPeople });
     } catch (error) {
@@ -114,12 +143,9 @@ export async function checkIn(screen: CheckInScreen): Promise<void> {
       // A success answer that could not be read: the service most likely kept the check-in, so
       // the day is shown as it now stands rather than inviting a second tap.
       if (answeredUnreadably(error)) screen.refresh().catch(() => undefined);
-      // No refresh comes to re-arm the alarm: the day's other waiting window is guarded again now
-      // (the tapped one stays marked). Not waited for, and its failure is dropped.
-      if (otherWindowWaiting(today)) {
-        const { account, hour12 } = screen;
-        runAlarmSync({ token, account, today, t, hour12 }, () => false).catch(() => undefined);
-      }
+      // The phone failed before the plan above: the day is guarded again, with whatever marks
+      // were made.
+      if (!planned) guardHeldDay();
       return;
     }
 

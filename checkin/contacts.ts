@@ -79,5 +79,16 @@ export async function saveEmergencyContacts(
   const prepared = prepareContacts(list);
   const stored = prepared.map(({ id, name, phone }) => ({ id, name, phone }));
   await setItem(CONTACTS_KEY, JSON.stringify(stored));
+  listeners.forEach((listener) => listener());
   return prepared;
+}
+
+const listeners = new Set<() => void>();
+
+// The armed alarm names the phones it texts, so it is planned again whenever the list is saved.
+export function onEmergencyContactsSaved(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }

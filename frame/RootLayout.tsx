@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,8 +24,15 @@ export const FONT_FILES = {
   [font.display]: require('../assets/fonts/Fraunces_600SemiBold.ttf'),
 };
 
-// `onSessionEnd` runs at every end of the session (see SessionProvider).
-export function RootLayout({ onSessionEnd }: { onSessionEnd?: () => Promise<void> }) {
+export type RootLayoutProps = {
+  // Runs at every end of the session (see SessionProvider).
+  onSessionEnd?: () => Promise<void>;
+  // Wraps every screen inside the session: work that follows the session wherever the user is.
+  // Given where the app is assembled, since that work belongs to the subsystems above the frame.
+  SessionKeeper?: ComponentType<{ children?: ReactNode }>;
+};
+
+export function RootLayout({ onSessionEnd, SessionKeeper }: RootLayoutProps) {
   const [loaded, error] = useFonts(FONT_FILES);
   // A font that cannot load must not keep an emergency app blank: draw with the platform's font.
   const ready = loaded || error != null;
@@ -40,18 +48,22 @@ export function RootLayout({ onSessionEnd }: { onSessionEnd?: () => Promise<void
 
   if (!ready) return null;
 
+  const stack = (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: colors.paper },
+      }}
+    />
+  );
+
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <LanguageProvider>
           <SessionProvider onEnd={onSessionEnd}>
             <StatusBar style="light" />
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.paper },
-              }}
-            />
+            {SessionKeeper ? <SessionKeeper>{stack}</SessionKeeper> : stack}
           </SessionProvider>
         </LanguageProvider>
       </SafeAreaProvider>

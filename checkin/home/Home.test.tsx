@@ -14,6 +14,7 @@ import { failure, serveRequests } from '../../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall } from '../../jest/serviceDouble';
 import { installSmsStandin, uninstallSmsStandin } from '../smsStandin';
 import type { SmsStandinState } from '../smsStandin';
+import { AlarmKeeper } from '../AlarmKeeper';
 import { Home } from './Home';
 import { ltr } from '../../frame/kit/ltr';
 
@@ -86,8 +87,13 @@ function session(part: Partial<Session> = {}): Session {
   };
 }
 
+// The app keeps the alarm and the reminder in step with the session around every screen.
 function Wrapper({ children }: { children: ReactNode }) {
-  return <LanguageProvider>{children}</LanguageProvider>;
+  return (
+    <LanguageProvider>
+      <AlarmKeeper>{children}</AlarmKeeper>
+    </LanguageProvider>
+  );
 }
 
 async function settle() {

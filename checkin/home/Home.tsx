@@ -11,7 +11,7 @@ import { useLanguage } from '../../frame/language';
 import type { InboxItem } from '../../frame/protocol';
 import { useSession } from '../../frame/session';
 import { colors } from '../../frame/theme';
-import { runAlarmSync } from '../alarmSync';
+import { useAlarmStatus } from '../AlarmKeeper';
 import { checkIn } from '../checkIn';
 import { allowPending, skipPending } from '../checkInTexts';
 import type { PendingTexts } from '../checkInTexts';
@@ -21,7 +21,6 @@ import { callEmergency, finishHelp, markSafe } from '../help';
 import { postLocation, startLoop } from '../homeLoop';
 import { pollInbox } from '../inbox';
 import type { InboxScreen } from '../inbox';
-import { syncReminder } from '../reminderSync';
 import { openExactAlarmSettings } from '../sms';
 import { BigButton } from './BigButton';
 import { checkInFace } from './checkInFace';
@@ -51,7 +50,6 @@ export function Home() {
   const [safeShown, setSafeShown] = useState(false);
   const [items, setItems] = useState<InboxItem[]>([]);
   const [pending, setPending] = useState<PendingTexts | null>(null);
-  const [exactBanner, setExactBanner] = useState<string | null>(null);
 
   const finishing = useRef(false);
   const polledOnce = useRef(false);
@@ -75,6 +73,9 @@ export function Home() {
   );
 
   const shareLocation = account?.shareLocation === true;
+  const checkingIn = account?.checkingIn === true;
+  // The alarm itself is kept in step with the session by the app, whichever screen is in view.
+  const exactBanner = useAlarmStatus() === 'inexact' ? t('sms.exactLate') : null;
 
   // The main loop: refresh, inbox and, when shared, the place; at once and every 45 seconds.
   useFocusEffect(
@@ -85,30 +86,6 @@ export function Home() {
         if (token && shareLocation) postLocation(token).catch(() => undefined);
       });
     }, [token, shareLocation, t, inboxScreen]),
-  );
-
-  // The missed-check-in alarm follows every new account, day, token, language and clock style.
-  useFocusEffect(
-    useCallback(() => {
-      let stopped = false;
-      runAlarmSync({ token, account, today, t, hour12 }, () => stopped).then(
-        (status) => {
-          if (stopped || status === null) return;
-          setExactBanner(status === 'inexact' ? t('sms.exactLate') : null);
-        },
-        () => undefined,
-      );
-      return () => {
-        stopped = true;
-      };
-    }, [token, account, today, t, hour12]),
-  );
-
-  const checkingIn = account?.checkingIn === true;
-  useFocusEffect(
-    useCallback(() => {
-      syncReminder(checkingIn, today, t).catch(() => undefined);
-    }, [checkingIn, today, t]),
   );
 
   // Closed for good: the follow-up watch and a running countdown end with the screen.
