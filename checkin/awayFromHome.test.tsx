@@ -1,0 +1,255 @@
+// The whole app on one phone (its layout, the real session, screens, the stand-in service run in
+// this process and the text module's stand-in): whatever screen the user is on, and whether or not
+// a reload follows a tap, the armed alarm matches the day. No false text, no unguarded deadline.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import Constants from 'expo-constants';
+import { router } from 'expo-router';
+import Layout from '../app/_layout';
+import { Settings } from '../account/Settings';
+import { setCurrentLang } from '../frame/i18n';
+import { saveToken } from '../frame/session';
+import { serveStandin, STANDIN_BASE } from '../jest/standinFetch';
+import type { StandinNet } from '../jest/standinFetch';
+import { addAccount, issueToken, newStore, revokeTokens } from '../standin/store';
+import type { Account, Store } from '../standin/store';
+import { zonedInstant } from '../standin/zone';
+import { saveEmergencyContacts } from './contacts';
+import { Home } from './home/Home';
+import { Pause } from './Pause';
+import { People } from './People';
+import { fireSmsStandin, installSmsStandin, uninstallSmsStandin } from './smsStandin';
+import type { SmsStandinState } from './smsStandin';
+
+jest.mock('./notifyDevice', () => jest.requireActual('./notifyDevice.web'));
+
+const ZONE = 'America/New_York';
+const DATE = '2026-06-15';
+const extra = Constants.expoConfig!.extra as Record<string, unknown>;
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+// The fake timers replace the global clocks, not this one.
+const { performance } = jest.requireActual<typeof import('perf_hooks')>('perf_hooks');
+const at = (clock: string, date = DATE) => zonedInstant(date, clock, ZONE);
+
+let store: Store;
+let net: StandinNet;
+let phone: SmsStandinState;
+let maya: Account;
+
+function account(name: string, deadlines: string[]): Account {
+  return addAccount(store, {
+    displayName: name,
+    phone: null,
+    timezone: ZONE,
+    checkingIn: true,
+    shareLocation: false,
+    location: null,
+    windows: deadlines.map((deadlineLocal, i) => ({
+      label: i === 0 ? 'Daily' : 'Second',
+      deadlineLocal,
+      reminderMinutes: 60,
+    })),
+    createdAt: Date.now(),
+  });
+}
+
+// Waits, in real time, for what the app does to show: the screens' requests and the phone's calls
+// resolve at once here, but each takes a few turns of the loop under the router's fake timers.
+async function until(what: string, holds: () => boolean, ms = 5000) {
+  const end = performance.now() + ms;
+  while (!holds()) {
+    if (performance.now() > end) throw new Error(`still waiting for ${what}`);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+      await new Promise((resolve) => realTimers.setImmediate(resolve));
+    });
+  }
+}
+
+// A few turns more, for a check that something did not happen.
+async function calm() {
+  const end = performance.now() + 300;
+  while (performance.now() < end) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+      await new Promise((resolve) => realTimers.setImmediate(resolve));
+    });
+  }
+}
+
+// The app started from its icon; `unmount` is the app killed.
+async function openApp(url = '/home') {
+  const view = renderRouter(
+    { _layout: Layout, home: Home, settings: Settings, pause: Pause, people: People },
+    { initialUrl: url },
+  );
+  await until('the day', () => net.requests.some((request) => request.path === '/v1/me'));
+  await calm();
+  return view;
+}
+
+async function press(label: string | RegExp, index = 0) {
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: label })[index]);
+  });
+}
+
+// Time passes with the app closed; the phone's alarm goes off at its moment on the way.
+function passTo(instant: number) {
+  while (phone.alarm && phone.alarm.triggerAt <= instant) {
+    const due = Math.max(phone.alarm.triggerAt, Date.now());
+    jest.setSystemTime(due);
+    fireSmsStandin(due);
+  }
+  jest.setSystemTime(instant);
+}
+
+const missTexts = () => phone.sent.filter((text) => text.kind === 'miss');
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: at('12:00') });
+  extra.API_URL = STANDIN_BASE;
+  setCurrentLang('en');
+  store = newStore();
+  net = serveStandin(store);
+  phone = installSmsStandin();
+  maya = account('Maya', ['21:00']);
+  await saveToken(issueToken(store, maya));
+  await saveEmergencyContacts([
+    { id: 'c1', name: 'Sam', phone: '+12025550111' },
+    { id: 'c2', name: 'Lee', phone: '+12025550112' },
+  ]);
+});
+
+afterEach(() => {
+  uninstallSmsStandin();
+  extra.API_URL = 'https://REPLACE_WITH_YOUR_SERVER';
+});
+
+describe('a change made away from home reaches the alarm at once', () => {
+  test('a pause made from Settings: nobody is texted at the deadline', async () => {
+    const view = await openApp();
+    await until('the evening alarm', () => phone.alarm?.triggerAt === at('21:02'));
+    await act(async () => router.push('/settings'));
+    await act(async () => router.push('/pause'));
+    await press('Pause for 3 days');
+    await until('the pause to cancel the alarm', () => phone.alarm === null);
+    await act(async () => router.back());
+    view.unmount();
+    passTo(at('23:00'));
+    expect(missTexts()).toEqual([]);
+  });
+
+  test('a deadline moved in Settings, and the own check-in turned off', async () => {
+    const view = await openApp('/settings');
+    await until('the evening alarm', () => phone.alarm?.triggerAt === at('21:02'));
+    for (let step = 0; step < 4; step += 1) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('deadline1-later'));
+      });
+    }
+    await press('Save');
+    await until('the alarm for 11:00 PM', () => phone.alarm?.triggerAt === at('23:02'));
+    expect(phone.alarm?.message).toBe("Maya hasn't checked in by 11:00 PM. Please check on them.");
+
+    await press('Turn off my own check-in');
+    await press('Save');
+    await until('the alarm to go', () => phone.alarm === null);
+    view.unmount();
+    passTo(at('23:30'));
+    expect(missTexts()).toEqual([]);
+  });
+
+  test('a contact removed on the people screen is no longer in the armed text', async () => {
+    const view = await openApp('/people');
+    await until('the alarm', () => phone.alarm?.phones.length === 2);
+    await press('Remove Lee');
+    await until('the alarm without Lee', () => phone.alarm?.phones.join() === '+12025550111');
+    view.unmount();
+    passTo(at('21:05'));
+    expect(missTexts().map((text) => text.phones)).toEqual([['+12025550111']]);
+  });
+});
+
+describe('a tap leaves the next deadline guarded, whatever the request and reload do', () => {
+  // What the service does with the check-in request and with the reload after it.
+  test.each([
+    { name: 'a good network', deadlines: ['21:00'], checkIn: 'kept', reload: 'ok' },
+    { name: 'the check-in request offline', deadlines: ['21:00'], checkIn: 'offline' },
+    { name: 'the reload failing', deadlines: ['21:00'], checkIn: 'kept', reload: 503 },
+    {
+      name: 'two windows, the reload failing',
+      deadlines: ['07:00', '21:00'],
+      checkIn: 'kept',
+      reload: 503,
+    },
+  ] as const)('$name', async ({ deadlines, checkIn, ...rest }) => {
+    const reload = 'reload' in rest ? rest.reload : null;
+    maya.windows.splice(0, maya.windows.length);
+    revokeTokens(store, maya.id);
+    maya = account('Maya', [...deadlines]);
+    await saveToken(issueToken(store, maya));
+    jest.setSystemTime(at('06:00'));
+
+    const view = await openApp();
+    await until('an alarm', () => phone.alarm !== null);
+    let tapped = false;
+    net.answer = (request) => {
+      if (request.path === '/v1/check-ins') {
+        tapped = true;
+        if (checkIn === 'offline') throw new TypeError('Network request failed');
+        return undefined;
+      }
+      if (request.path === '/v1/me' && tapped && reload === 503) {
+        return { status: 503, body: { error: { code: 'unavailable', message: 'down' } } };
+      }
+      return undefined;
+    };
+    await press(/I'm okay/);
+    await until('the tap to land', () => tapped && phone.calls.some((c) => c.op === 'cancelMiss'));
+    await calm();
+    view.unmount();
+
+    // The app stays closed for two days.
+    passTo(at('23:00', '2026-06-17'));
+    const texted = missTexts().map((text) => new Date(text.at).toISOString());
+    // The next deadline is guarded: the evening window of a two-window day whose morning was
+    // tapped, else the next day's. The phone holds one alarm, so with the app closed nothing is
+    // armed after that text.
+    const next = deadlines.length === 2 ? at('21:02') : at('21:02', '2026-06-16');
+    const expected = [new Date(next).toISOString()];
+    expect(texted).toEqual(expected);
+  });
+});
+
+describe('the end of the session', () => {
+  test('a refused token while the alarm is being planned: nothing stays armed', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let holding = true;
+    net.answer = async (request) => {
+      // The alarm's plan waits on the service's configuration; meanwhile the token is refused.
+      if (request.path === '/v1/public-config' && holding) {
+        holding = false;
+        await held;
+      }
+      return undefined;
+    };
+    renderRouter({ _layout: Layout, home: Home, onboarding: () => null }, { initialUrl: '/home' });
+    await until('the plan to wait', () => !holding);
+    revokeTokens(store, maya.id);
+    await act(async () => {
+      await router.push('/home');
+    });
+    // Home's own reload meets the refused token.
+    await until('the session to end', () => phone.calls.some((c) => c.op === 'cancelMiss'));
+    release();
+    await calm();
+    expect(phone.alarm).toBeNull();
+    const ops = phone.calls.map((c) => c.op);
+    expect(ops.lastIndexOf('scheduleMiss')).toBeLessThan(ops.lastIndexOf('cancelMiss'));
+    passTo(at('23:00'));
+    expect(missTexts()).toEqual([]);
+  });
+});
