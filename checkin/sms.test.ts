@@ -3,6 +3,7 @@ import {
   alarmState,
   canExactAlarm,
   cancelMiss,
+  clearMarks,
   ensureSmsPermission,
   markAlarmCheckedIn,
   markCheckedIn,
@@ -400,5 +401,142 @@ describe('the stand-in module', () => {
     expect(state).not.toBeNull();
     await expect(scheduleMiss(1, '2026-06-15', 'a', ['+1'])).resolves.toBe('unsupported');
     expect(state?.alarm).toBeNull();
+  });
+});
+
+describe('clearMarks', () => {
+  test('reaches the module; a module without it, or none, answers quietly', async () => {
+    await expect(clearMarks()).resolves.toBeUndefined();
+    registerNative({});
+    await expect(clearMarks()).resolves.toBeUndefined();
+    const native = registerNative({ clearMarks: jest.fn(async () => undefined) });
+    await clearMarks();
+    expect(native.clearMarks).toHaveBeenCalledWith();
+    const failure = new Error('native failed');
+    registerNative({ clearMarks: jest.fn(async () => Promise.reject(failure)) });
+    await expect(clearMarks()).rejects.toBe(failure);
+  });
+
+  test('the stand-in forgets every mark and record, and keeps the armed alarm', async () => {
+    const state = installSmsStandin();
+    const sentAt = Date.now() + 3_600_000;
+    const tappedAt = sentAt + 3_600_000;
+    await scheduleMiss(sentAt, '2026-06-14', 'Ann missed', ['+1']);
+    fireSmsStandin(sentAt);
+    await markCheckedIn('2026-06-15');
+    await markAlarmCheckedIn('2026-06-16', tappedAt);
+    const armed = {
+      triggerAt: tappedAt + 1,
+      localDate: '2026-06-17',
+      message: 'b',
+      phones: ['+2'],
+    };
+    await scheduleMiss(armed.triggerAt, armed.localDate, armed.message, armed.phones);
+    const before = [
+      await alarmState('2026-06-14', sentAt),
+      await missSent('2026-06-14'),
+      await alarmState('2026-06-15', 1),
+      await alarmState('2026-06-16', tappedAt),
+    ];
+    expect(before).toEqual(['sent', true, 'checked_in', 'checked_in']);
+
+    await clearMarks();
+    const after = [
+      await alarmState('2026-06-14', sentAt),
+      await missSent('2026-06-14'),
+      await alarmState('2026-06-15', 1),
+      await alarmState('2026-06-16', tappedAt),
+    ];
+    expect(after).toEqual(['waiting', false, 'waiting', 'waiting']);
+    expect(state.alarm).toEqual(armed);
+    // Another account's deadline at an instant already texted goes out again.
+    await scheduleMiss(sentAt, '2026-06-14', 'Bea missed', ['+3']);
+    fireSmsStandin(sentAt);
+    expect(state.sent.map((text) => text.body)).toEqual(['Ann missed', 'Bea missed']);
+  });
+});
+
+describe('a missed-check-in text under way', () => {
+  const DELAY = 5_000;
+  const DATE = '2026-06-15';
+
+  test('reads as sent from hand-off: a re-arm sends nothing more and a tap sees missSent', async () => {
+    // One of the two phones fails; the other's text keeps the records.
+    const state = installSmsStandin({ deliveryDelayMs: DELAY, failPhones: ['+2'] });
+    const at = Date.now() + 3_600_000;
+    await scheduleMiss(at, DATE, 'Ann missed', ['+1', '+2']);
+    fireSmsStandin(at);
+    expect(state.sent).toHaveLength(1);
+    await expect(alarmState(DATE, at)).resolves.toBe('sent');
+    await expect(missSent(DATE)).resolves.toBe(true);
+    // A refresh in those seconds arms the same alarm again.
+    await scheduleMiss(at, DATE, 'Ann missed', ['+1', '+2']);
+    fireSmsStandin(at + 1_000);
+    expect(state.sent).toHaveLength(1);
+    fireSmsStandin(at + DELAY);
+    expect(state.deliveries).toEqual([]);
+    await expect(alarmState(DATE, at)).resolves.toBe('sent');
+    await expect(missSent(DATE)).resolves.toBe(true);
+  });
+
+  test('every text failed: the records stand until the answer, then a later arm tries again', async () => {
+    const state = installSmsStandin({ deliveryDelayMs: DELAY, failPhones: ['+1'] });
+    const at = Date.now() + 3_600_000;
+    await scheduleMiss(at, DATE, 'Ann missed', ['+1']);
+    fireSmsStandin(at);
+    fireSmsStandin(at + DELAY - 1);
+    await expect(alarmState(DATE, at)).resolves.toBe('sent');
+    await expect(missSent(DATE)).resolves.toBe(true);
+
+    fireSmsStandin(at + DELAY);
+    await expect(alarmState(DATE, at)).resolves.toBe('waiting');
+    await expect(missSent(DATE)).resolves.toBe(false);
+    state.failPhones = [];
+    await scheduleMiss(at, DATE, 'Ann missed', ['+1']);
+    fireSmsStandin(at + DELAY + 1);
+    expect(state.sent.map((text) => text.phones)).toEqual([[], ['+1']]);
+    await expect(alarmState(DATE, at)).resolves.toBe('sent');
+    await expect(missSent(DATE)).resolves.toBe(true);
+  });
+
+  test("a failed alarm withdraws only its own records: the date's other sent alarm keeps the date", async () => {
+    const state = installSmsStandin({ deliveryDelayMs: DELAY, failPhones: ['+9'] });
+    const morning = Date.now() + 3_600_000;
+    const evening = morning + 2_000;
+    await scheduleMiss(morning, DATE, 'Ann missed at 9', ['+9']);
+    fireSmsStandin(morning);
+    // The evening window's text goes out while the morning one is still under way.
+    await scheduleMiss(evening, DATE, 'Ann missed at 9 PM', ['+1']);
+    fireSmsStandin(evening);
+    fireSmsStandin(evening + DELAY);
+    expect(state.sent.map((text) => text.phones)).toEqual([[], ['+1']]);
+    await expect(alarmState(DATE, morning)).resolves.toBe('waiting');
+    await expect(alarmState(DATE, evening)).resolves.toBe('sent');
+    await expect(missSent(DATE)).resolves.toBe(true);
+  });
+
+  test('without the text permission nothing reaches the radio and nothing is recorded', async () => {
+    installSmsStandin({ deliveryDelayMs: DELAY, smsPermission: 'denied' });
+    const at = Date.now() + 3_600_000;
+    await scheduleMiss(at, DATE, 'Ann missed', ['+1']);
+    fireSmsStandin(at);
+    await expect(alarmState(DATE, at)).resolves.toBe('waiting');
+    await expect(missSent(DATE)).resolves.toBe(false);
+  });
+
+  test('clearMarks while a send is under way leaves nothing for its answer to withdraw', async () => {
+    const state = installSmsStandin({ deliveryDelayMs: DELAY, failPhones: ['+1'] });
+    const at = Date.now() + 3_600_000;
+    await scheduleMiss(at, DATE, 'Ann missed', ['+1']);
+    fireSmsStandin(at);
+    await clearMarks();
+    // The next account's own text for the same instant, then the first one's late answer.
+    state.failPhones = [];
+    await scheduleMiss(at, DATE, 'Bea missed', ['+2']);
+    fireSmsStandin(at + 1);
+    fireSmsStandin(at + DELAY + 1);
+    expect(state.sent.map((text) => text.body)).toEqual(['Ann missed', 'Bea missed']);
+    await expect(alarmState(DATE, at)).resolves.toBe('sent');
+    await expect(missSent(DATE)).resolves.toBe(true);
   });
 });

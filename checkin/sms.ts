@@ -80,6 +80,14 @@ export async function alarmState(localDate: string, triggerAt: number): Promise<
   return word === 'sent' || word === 'checked_in' ? word : 'waiting';
 }
 
+// One account's marks must not silence another's deadline, so the end of a session forgets them
+// all. The armed alarm stays: the caller cancels it beside this. A module built before this
+// operation keeps its marks; nothing is raised.
+export async function clearMarks(): Promise<void> {
+  const native = smsModule();
+  if (typeof native?.clearMarks === 'function') await native.clearMarks();
+}
+
 export async function canExactAlarm(): Promise<boolean> {
   const native = smsModule();
   return native ? native.canExactAlarm() : false;

@@ -99,3 +99,69 @@ test('links are recorded instead of leaving the page', async () => {
   await expect(openLink('sms:+1?body=x')).rejects.toThrow();
   expect(stored().links).toEqual([]);
 });
+
+test('a state stored before the delivery answers loads, and its alarm still fires once', async () => {
+  const at = Date.now() + 60_000;
+  // Written by an older stand-in: no delay switch, no sends under way.
+  items.set(
+    SMS_STANDIN_KEY,
+    JSON.stringify({
+      exactAlarms: true,
+      smsPermission: 'granted',
+      grantOnAsk: true,
+      failPhones: [],
+      canOpenLinks: true,
+      alarm: { triggerAt: at, localDate: '2026-06-15', message: 'Ann missed', phones: ['+1'] },
+      checkedIn: ['2026-06-14'],
+      missSent: [],
+      checkedInAlarms: [],
+      sentAlarms: [],
+      sent: [],
+      composer: [],
+      dialer: [],
+      exactSettings: [],
+      permissionAsks: [],
+      links: [],
+      calls: [],
+    }),
+  );
+  expect(readWebStandin()).toMatchObject({ deliveryDelayMs: 0, deliveries: [] });
+  const phone = webSmsStandin();
+  jest.advanceTimersByTime(60_000);
+  await expect(phone.alarmState('2026-06-15', at)).resolves.toBe('sent');
+  await expect(phone.alarmState('2026-06-14', 1)).resolves.toBe('checked_in');
+  expect(stored().sent).toHaveLength(1);
+  expect(stored().deliveries).toEqual([]);
+});
+
+test('a delayed answer waits in the stored phone, and a total failure withdraws the records', async () => {
+  items.set(SMS_STANDIN_KEY, JSON.stringify({ deliveryDelayMs: 5_000, failPhones: ['+1'] }));
+  const phone = webSmsStandin();
+  const at = Date.now() + 60_000;
+  await phone.scheduleMiss(at, '2026-06-15', 'Ann missed', ['+1']);
+  jest.advanceTimersByTime(60_000);
+  expect(stored()).toMatchObject({
+    missSent: ['2026-06-15'],
+    sentAlarms: [{ localDate: '2026-06-15', triggerAt: at }],
+    deliveries: [{ localDate: '2026-06-15', triggerAt: at, confirmAt: at + 5_000 }],
+  });
+  await expect(phone.missSent('2026-06-15')).resolves.toBe(true);
+  // The page's timer takes the radio's answer.
+  jest.advanceTimersByTime(5_000);
+  expect(stored()).toMatchObject({ missSent: [], sentAlarms: [], deliveries: [] });
+  await expect(phone.alarmState('2026-06-15', at)).resolves.toBe('waiting');
+});
+
+test('clearMarks forgets the stored marks and keeps the stored alarm', async () => {
+  const phone = webSmsStandin();
+  await phone.markCheckedIn('2026-06-15');
+  await phone.markAlarmCheckedIn('2026-06-16', 7);
+  await phone.scheduleMiss(1e15, '2026-06-17', 'Ann missed', ['+1']);
+  await phone.clearMarks();
+  expect(stored()).toMatchObject({
+    alarm: { triggerAt: 1e15, localDate: '2026-06-17' },
+    checkedIn: [],
+    checkedInAlarms: [],
+  });
+  await expect(phone.alarmState('2026-06-15', 1)).resolves.toBe('waiting');
+});

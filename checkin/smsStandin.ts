@@ -4,7 +4,9 @@ import { readStandin, writeStandin } from './standinStorage';
 // Our own stand-in for the native text module, for the web build and for Jest. It keeps the one
 // armed alarm, the date marks and a record per alarm, sends the alarm's text once it is due
 // (unless its date or the alarm itself is marked checked in, or that alarm's text already went
-// out) and records everything it did. On web the whole state lives as JSON in localStorage, so
+// out) and records everything it did. The alarm's records are written as its text is handed to
+// the radio; the radio's answer may come later (`deliveryDelayMs`), and when every text failed the
+// records of that firing are withdrawn. On web the whole state lives as JSON in localStorage, so
 // browser tests and a reload see the same phone.
 
 export const SMS_STANDIN_KEY = 'orlenta-sms-standin';
@@ -21,6 +23,15 @@ export type StandinText = {
 // One alarm: the check-in day it guards and the instant it falls due.
 export type AlarmKey = { localDate: string; triggerAt: number };
 
+// An alarm's text handed to the radio whose answer has not come yet.
+export type PendingDelivery = AlarmKey & {
+  confirmAt: number;
+  // At least one of its texts got through.
+  delivered: boolean;
+  // This firing was the first to record its date in `missSent`.
+  markedDate: boolean;
+};
+
 export type SmsStandinState = {
   // Switches a test may set.
   exactAlarms: boolean;
@@ -28,12 +39,15 @@ export type SmsStandinState = {
   grantOnAsk: boolean;
   failPhones: string[];
   canOpenLinks: boolean;
+  // How long the radio takes to answer for the alarm's text, in ms; 0 answers at once.
+  deliveryDelayMs: number;
   // What the phone holds.
   alarm: MissAlarm | null;
   checkedIn: string[];
   missSent: string[];
   checkedInAlarms: AlarmKey[];
   sentAlarms: AlarmKey[];
+  deliveries: PendingDelivery[];
   // What it did, oldest first.
   sent: StandinText[];
   composer: { phones: string[]; body: string; at: number }[];
@@ -51,11 +65,13 @@ export function freshStandinState(): SmsStandinState {
     grantOnAsk: true,
     failPhones: [],
     canOpenLinks: true,
+    deliveryDelayMs: 0,
     alarm: null,
     checkedIn: [],
     missSent: [],
     checkedInAlarms: [],
     sentAlarms: [],
+    deliveries: [],
     sent: [],
     composer: [],
     dialer: [],
@@ -127,12 +143,51 @@ function fireDue(state: SmsStandinState, now: number): boolean {
     return true;
   }
   const result = deliver(state, alarm.phones, alarm.message, now, 'miss', alarm.localDate);
-  if (result.sent > 0) {
+  // Without the permission nothing reaches the radio, so there is nothing to record.
+  if (result.permission === 'granted') {
+    // Recorded at hand-off: while the radio works, the alarm reads "sent" and its date missSent,
+    // so a re-arm sends no second text and a tap still sends the all-clear.
+    const markedDate = !state.missSent.includes(alarm.localDate);
     addOnce(state.missSent, alarm.localDate);
     addAlarm(state.sentAlarms, alarm.localDate, alarm.triggerAt);
+    const delay = Number.isFinite(state.deliveryDelayMs) ? Math.max(0, state.deliveryDelayMs) : 0;
+    state.deliveries.push({
+      localDate: alarm.localDate,
+      triggerAt: alarm.triggerAt,
+      confirmAt: now + delay,
+      delivered: result.sent > 0,
+      markedDate,
+    });
   }
   state.calls.push({ op: 'fire', args: [alarm.localDate, 'sent'], at: now });
   return true;
+}
+
+// Takes the radio's answers that are due. A firing whose every text failed withdraws its records,
+// so a later arm of the same alarm tries again. Answers whether anything changed.
+function confirmDue(state: SmsStandinState, now: number): boolean {
+  const due = state.deliveries.filter((delivery) => delivery.confirmAt <= now);
+  if (due.length === 0) return false;
+  state.deliveries = state.deliveries.filter((delivery) => delivery.confirmAt > now);
+  for (const { localDate, triggerAt, delivered, markedDate } of due) {
+    if (delivered) continue;
+    state.sentAlarms = state.sentAlarms.filter(
+      (key) => key.localDate !== localDate || key.triggerAt !== triggerAt,
+    );
+    // The date stays marked when another of its alarms' texts went out (or is still going).
+    if (markedDate && !state.sentAlarms.some((key) => key.localDate === localDate)) {
+      state.missSent = state.missSent.filter((date) => date !== localDate);
+    }
+    state.calls.push({ op: 'withdraw', args: [localDate, triggerAt], at: now });
+  }
+  return true;
+}
+
+// Lets time pass up to `now`: due answers, then a due alarm, then its answer when it is immediate.
+function advance(state: SmsStandinState, now: number): boolean {
+  const confirmed = confirmDue(state, now);
+  const fired = fireDue(state, now);
+  return confirmDue(state, now) || fired || confirmed;
 }
 
 function standinModule(holder: Holder): OrlentaSmsModule {
@@ -145,10 +200,10 @@ function standinModule(holder: Holder): OrlentaSmsModule {
   ): Promise<T> {
     const state = holder.read();
     const now = Date.now();
-    fireDue(state, now);
+    advance(state, now);
     state.calls.push({ op, args, at: now });
     const answer = act(state, now);
-    fireDue(state, now);
+    advance(state, now);
     holder.write(state);
     return Promise.resolve(answer);
   }
@@ -185,6 +240,15 @@ function standinModule(holder: Holder): OrlentaSmsModule {
       run('alarmState', [localDate, triggerAt], (state) =>
         alarmStateOf(state, localDate, triggerAt),
       ),
+    clearMarks: () =>
+      run('clearMarks', [], (state) => {
+        state.checkedIn = [];
+        state.missSent = [];
+        state.checkedInAlarms = [];
+        state.sentAlarms = [];
+        // A send still under way has no record left to withdraw.
+        state.deliveries = [];
+      }),
     canExactAlarm: () => run('canExactAlarm', [], (state) => state.exactAlarms),
     openExactAlarmSettings: () =>
       run('openExactAlarmSettings', [], (state, now) => {
@@ -218,9 +282,10 @@ export function installedSmsStandin(): OrlentaSmsModule | null {
   return installed?.module ?? null;
 }
 
-// Lets the installed stand-in's alarm fire as time passes, without another call into it.
+// Lets the installed stand-in's alarm fire, and the radio answer, as time passes, without another
+// call into it.
 export function fireSmsStandin(now: number = Date.now()): void {
-  if (installed) fireDue(installed.state, now);
+  if (installed) advance(installed.state, now);
 }
 
 // --- web: the same stand-in over localStorage ---
@@ -255,7 +320,7 @@ export function webSmsStandin(): OrlentaSmsModule {
     // While the page is open the alarm fires on time, as the phone's would.
     setInterval(() => {
       const state = readWebStandin();
-      if (fireDue(state, Date.now())) writeWebStandin(state);
+      if (advance(state, Date.now())) writeWebStandin(state);
     }, 1000);
   }
   return webModule;

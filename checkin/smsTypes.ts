@@ -41,6 +41,8 @@ export type OrlentaSmsModule = {
   missSent(localDate: string): Promise<boolean>;
   markAlarmCheckedIn(localDate: string, triggerAt: number): Promise<void>;
   alarmState(localDate: string, triggerAt: number): Promise<string>;
+  // Forgets every date mark and record per alarm; the armed alarm stays.
+  clearMarks(): Promise<void>;
   canExactAlarm(): Promise<boolean>;
   openExactAlarmSettings(): Promise<void>;
   openEmergencyDialer(): Promise<boolean>;
