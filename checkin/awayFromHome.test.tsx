@@ -184,11 +184,11 @@ describe('a tap leaves the next deadline guarded, whatever the request and reloa
     },
   ] as const)('$name', async ({ deadlines, checkIn, ...rest }) => {
     const reload = 'reload' in rest ? rest.reload : null;
+    jest.setSystemTime(at('06:00'));
     maya.windows.splice(0, maya.windows.length);
     revokeTokens(store, maya.id);
     maya = account('Maya', [...deadlines]);
     await saveToken(issueToken(store, maya));
-    jest.setSystemTime(at('06:00'));
 
     const view = await openApp();
     await until('an alarm', () => phone.alarm !== null);
@@ -251,5 +251,52 @@ describe('the end of the session', () => {
     expect(ops.lastIndexOf('scheduleMiss')).toBeLessThan(ops.lastIndexOf('cancelMiss'));
     passTo(at('23:00'));
     expect(missTexts()).toEqual([]);
+  });
+
+  // Another account signs in on the same phone on the same day (the new token stored, as
+  // onboarding or recovery store it).
+  async function signOutThenBea(deadline: string) {
+    await act(async () => router.push('/settings'));
+    await press('Sign out on this phone');
+    await until('the end of the session', () => phone.alarm === null);
+    const bea = account('Bea', [deadline]);
+    await saveToken(issueToken(store, bea));
+  }
+
+  test("one account's tap never silences the next account's deadline", async () => {
+    jest.setSystemTime(at('08:00'));
+    const view = await openApp();
+    await press(/I'm okay/);
+    await until('the tap to land', () => net.requests.some((r) => r.path === '/v1/check-ins'));
+    await signOutThenBea('21:00');
+    view.unmount();
+    const again = await openApp();
+    await until("Bea's alarm", () => phone.alarm?.message.startsWith('Bea') === true);
+    again.unmount();
+    passTo(at('21:05'));
+    expect(missTexts().map((text) => text.body)).toEqual([
+      "Bea hasn't checked in by 9:00 PM. Please check on them.",
+    ]);
+  });
+
+  test("one account's missed text never brings an all-clear for the next account", async () => {
+    jest.setSystemTime(at('06:00'));
+    maya.windows.splice(0, maya.windows.length);
+    revokeTokens(store, maya.id);
+    maya = account('Maya', ['09:00']);
+    await saveToken(issueToken(store, maya));
+    const first = await openApp();
+    first.unmount();
+    passTo(at('09:30'));
+    expect(missTexts()).toHaveLength(1);
+
+    const view = await openApp();
+    await signOutThenBea('21:00');
+    view.unmount();
+    await openApp();
+    await press(/I'm okay/);
+    await until('the tap to land', () => net.requests.some((r) => r.path === '/v1/check-ins'));
+    await calm();
+    expect(phone.sent.filter((text) => /safe now/.test(text.body))).toEqual([]);
   });
 });
