@@ -299,4 +299,22 @@ describe('the end of the session', () => {
     await calm();
     expect(phone.sent.filter((text) => /safe now/.test(text.body))).toEqual([]);
   });
+
+  test('while the radio still sends the missed text, a reload texts nothing twice and a tap still sends the all-clear', async () => {
+    phone.deliveryDelayMs = 10_000;
+    const first = await openApp();
+    first.unmount();
+    passTo(at('21:02'));
+    expect(missTexts()).toHaveLength(1);
+    // Seconds later, before the radio answers: the app is opened and the person taps.
+    jest.setSystemTime(at('21:02') + 3000);
+    await openApp();
+    await calm();
+    fireSmsStandin(Date.now());
+    expect(missTexts()).toHaveLength(1);
+    await press(/I'm okay/);
+    await until('the all-clear', () => phone.sent.some((text) => /safe now/.test(text.body)));
+    passTo(at('23:00'));
+    expect(missTexts()).toHaveLength(1);
+  });
 });
