@@ -1,5 +1,6 @@
 import { setCurrentLang, translate } from '../frame/i18n';
 import type { Account, CheckInWindow, Today } from '../frame/protocol';
+import { alertInstant } from './alarm';
 import { runAlarmSync } from './alarmSync';
 import type { AlarmSyncInput } from './alarmSync';
 import { saveEmergencyContacts } from './contacts';
@@ -281,5 +282,28 @@ describe('a day with two windows', () => {
     expect(phone.alarm?.triggerAt).toBe(EVENING_AT);
     fireSmsStandin(EVENING_AT);
     expect(misses(phone)).toHaveLength(2);
+  });
+});
+
+describe('a zone the phone cannot read', () => {
+  // A settled day: the next day's deadline is computed in a zone, so the zone decides the instant.
+  const DONE: Today = { ...TODAY, windows: [{ ...OPEN, state: 'done' }] };
+  const nextDay = (zone: string) => alertInstant('2099-06-16', '21:00', zone);
+
+  test.each([
+    ['the day names none and the account an unknown one', '', 'Mars/Olympus', 'phone'],
+    ['the day names an unknown one', 'Nowhere/Land', 'Europe/Paris', 'Europe/Paris'],
+    ['both are unknown', 'Nowhere/Land', 'Mars/Olympus', 'phone'],
+  ])('%s: the next deadline is still armed', async (_, dayZone, accountZone, used) => {
+    const phone = installSmsStandin();
+    const zone = used === 'phone' ? 'America/New_York' : used;
+    await runAlarmSync(
+      input({
+        today: { ...DONE, timezone: dayZone },
+        account: { ...ACCOUNT, timezone: accountZone },
+      }),
+      () => false,
+    );
+    expect(phone.alarm).toMatchObject({ localDate: '2099-06-16', triggerAt: nextDay(zone) });
   });
 });
