@@ -4,11 +4,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import type { ReactNode } from 'react';
 import { setCurrentLang, translate } from '../frame/i18n';
-import { startPause } from '../frame/protocol';
+import { startPause, updateAccount } from '../frame/protocol';
 import { saveToken, SessionProvider, useSession } from '../frame/session';
 import { dayWindows, excused, pausedAt } from '../standin/day';
-import { handleApi } from '../standin/service';
-import { addAccount, issueToken, newStore, type Account, type Store } from '../standin/store';
+import { serveStandin, STANDIN_BASE } from '../jest/standinFetch';
+import { addAccount, issueToken, newStore, type Account } from '../standin/store';
 import { addDays, localDate, zonedInstant } from '../standin/zone';
 import { runAlarmSync } from './alarmSync';
 import { checkIn } from './checkIn';
@@ -22,11 +22,9 @@ import { stopPhoneAlerts } from './stopPhoneAlerts';
 jest.mock('./notifyDevice', () => jest.requireActual('./notifyDevice.web'));
 
 const SEED = 20261101;
-const ZONE = 'America/New_York';
-// The clocks go back on 2026-11-01, inside the month.
-const FIRST_DAY = '2026-10-18';
 const DAYS = 30;
-const BASE = 'https://standin.test';
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const { performance } = jest.requireActual<typeof import('perf_hooks')>('perf_hooks');
 const extra = Constants.expoConfig!.extra as Record<string, unknown>;
 
 type Session = ReturnType<typeof useSession>;
@@ -42,40 +40,39 @@ function random(seed: number): () => number {
   };
 }
 
-// The app's requests go straight to the stand-in service; "offline" makes them fail as a phone
-// without a network does.
-function serveStandin(store: Store) {
-  const net = { offline: false };
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    if (net.offline) throw new TypeError('Network request failed');
-    const url = new URL(String(input));
-    const headers = (init?.headers ?? {}) as Record<string, string>;
-    const reply = handleApi(
-      store,
-      {
-        method: init?.method ?? 'GET',
-        path: url.pathname,
-        query: url.searchParams,
-        authorization: headers.authorization,
-        rawBody: typeof init?.body === 'string' ? init.body : '',
-        client: 'phone',
-      },
-      BASE,
-    );
-    const text = JSON.stringify(reply.body);
-    return { status: reply.status, text: async () => text } as Response;
-  }) as typeof fetch;
-  return net;
-}
+type Tap = { date: string; windowId: string; at: number };
 
-type Tap = { date: string; windowId: string; at: number; offline: boolean };
+// How a tap's requests fare: all well, the check-in never reaching the service, or the service
+// keeping it while the reload after it fails.
+type TapNet = 'online' | 'offline' | 'reloadFails';
+
+type Month = {
+  seed: number;
+  deadlines: string[];
+  zone: string;
+  firstDay: string;
+  // Signing out and in, and a recovery, on mornings before any deadline of the day.
+  accountMoves: boolean;
+};
 
 type Text = { at: number; body: string; date: string | undefined };
+
+function laterBy30(clock: string): string {
+  const [hours, minutes] = clock.split(':').map(Number);
+  const total = (hours * 60 + minutes + 30) % 1440;
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+}
 
 type Outcome = { problems: string[]; log: string[]; texts: number };
 
 // One person, one phone, one month. Answers what went wrong, day by day.
-async function liveMonth(seed: number, deadlines: string[]): Promise<Outcome> {
+async function liveMonth({
+  seed,
+  deadlines,
+  zone: ZONE,
+  firstDay: FIRST_DAY,
+  accountMoves,
+}: Month): Promise<Outcome> {
   const rand = random(seed);
   const chance = (p: number) => rand() < p;
   const between = (from: number, to: number) => from + Math.floor(rand() * (to - from));
@@ -111,10 +108,15 @@ async function liveMonth(seed: number, deadlines: string[]): Promise<Outcome> {
   );
   const { result, unmount } = renderHook(() => useSession(), { wrapper });
   const session = () => result.current;
-  const settle = async () => {
-    for (let i = 0; i < 5; i += 1) await act(() => new Promise((done) => setImmediate(done)));
+  // Waits in real time for what the app does in the background to show.
+  const until = async (what: string, holds: () => boolean) => {
+    const end = performance.now() + 5000;
+    while (!holds()) {
+      if (performance.now() > end) throw new Error(`still waiting for ${what}`);
+      await act(() => new Promise((done) => realTimers.setImmediate(done)));
+    }
   };
-  await settle();
+  await until('the session', () => session().ready);
 
   // Time passes; the phone's alarm goes off at its moment on the way.
   const passTo = (instant: number) => {
@@ -141,17 +143,23 @@ async function liveMonth(seed: number, deadlines: string[]): Promise<Outcome> {
   };
 
   const taps: Tap[] = [];
-  const tap = async (offline: boolean) => {
+  const tap = async (how: TapNet) => {
     const before = session();
     if (before.today?.primaryAction.type !== 'check_in') return;
     taps.push({
       date: before.today.localDate,
       windowId: before.today.primaryAction.windowId,
       at: Date.now(),
-      offline,
     });
-    note(`tap ${before.today.primaryAction.windowId}${offline ? ' (offline)' : ''}`);
-    net.offline = offline;
+    note(`tap ${before.today.primaryAction.windowId}${how === 'online' ? '' : ` (${how})`}`);
+    net.offline = how === 'offline';
+    if (how === 'reloadFails') {
+      net.answer = (request) =>
+        request.path === '/v1/me'
+          ? { status: 503, body: { error: { code: 'unavailable', message: 'down' } } }
+          : undefined;
+    }
+    const opsBefore = phone.calls.length;
     let refreshed = false;
     await act(() =>
       checkIn({
@@ -169,16 +177,29 @@ async function liveMonth(seed: number, deadlines: string[]): Promise<Outcome> {
         setPending: () => undefined,
       }),
     );
-    await settle();
+    // After its own cancel the tap plans the alarm from the day it holds, not waited for.
+    const planned = () => {
+      const ops = phone.calls.slice(opsBefore).map((call) => call.op);
+      const cancel = ops.indexOf('cancelMiss');
+      return ops.slice(cancel + 1).some((op) => op === 'scheduleMiss' || op === 'cancelMiss');
+    };
+    await until('the plan after the tap', planned);
     net.offline = false;
-    if (refreshed) await sync(session());
+    net.answer = undefined;
+    // A reload that brought a new day plans again from it.
+    if (refreshed && session().today !== before.today) await sync(session());
   };
 
   await openHome();
 
-  // Days signed out, and a pause of three days, somewhere in the middle of the month.
-  const signOutDay = between(6, 10);
+  // Days signed out, a recovery, a pause of three days and a deadline moved in Settings,
+  // somewhere in the month.
+  const signOutDay = accountMoves ? between(6, 10) : -10;
+  const recoverDay = accountMoves ? between(11, 13) : -10;
   const pauseDay = between(14, 18);
+  const moveDay = between(20, 24);
+  // The move day's deadlines as listed before the move: those already past were due as they were.
+  let beforeMove: { at: number; days: ReturnType<typeof dayWindows> } | null = null;
   const signedOut: [number, number][] = [];
   const problems: string[] = [];
 
@@ -203,25 +224,55 @@ async function liveMonth(seed: number, deadlines: string[]): Promise<Outcome> {
         note('sign in');
         await act(() => session().signIn(token));
       }
+      // A new token for the same account, as a recovery brings it.
+      if (n === recoverDay && i === 0) {
+        note('recover');
+        await act(() => session().signIn(issueToken(store, account)));
+      }
       await openHome();
+      // Made on the pause screen and in Settings, each followed by the reload those screens
+      // make; the alarm then follows the new day as on any screen.
       // The pause runs out on its own three days later; the deadlines it covered alert nobody.
       if (n === pauseDay && i === 1) {
         note('pause');
         await startPause(session().token!, 3);
-        await openHome();
+        await act(() => session().refresh());
+        await sync(session());
       }
-      if (tapsNow(i)) await tap(chance(0.2));
+      if (n === moveDay && i === 1) {
+        const moved = account.windows.map((window, k) => ({
+          id: window.id,
+          label: window.label,
+          deadlineLocal: k === 0 ? laterBy30(window.deadlineLocal) : window.deadlineLocal,
+          reminderMinutes: window.reminderMinutes,
+        }));
+        note(`deadline moved to ${moved[0].deadlineLocal}`);
+        beforeMove = { at: Date.now(), days: structuredClone(dayWindows(account, date)) };
+        await updateAccount(session().token!, { windows: moved });
+        await act(() => session().refresh());
+        await sync(session());
+      }
+      const how = chance(0.2) ? (chance(0.5) ? 'offline' : 'reloadFails') : 'online';
+      if (tapsNow(i)) await tap(how);
       if (n === signOutDay && i === 1) {
         note('sign out');
         await act(() => session().signOut());
         signedOut.push([Date.now(), at(addDays(date, 2), '06:00')]);
       }
     }
-    // The day is over once its last deadline's text could have gone out.
-    const dayEnd = at(addDays(date, 1), '03:00');
+    // The day is over once its last deadline's text could have gone out (before the next
+    // day's early deadline).
+    const dayEnd = at(addDays(date, 1), '02:15');
     passTo(dayEnd);
 
-    const expected = dayWindows(account, date)
+    const listed =
+      n === moveDay && beforeMove
+        ? [
+            ...beforeMove.days.filter((day) => day.alertAt < beforeMove!.at),
+            ...dayWindows(account, date).filter((day) => day.alertAt >= beforeMove!.at),
+          ]
+        : dayWindows(account, date);
+    const expected = listed
       .filter((day) => !excused(account, day) && !pausedAt(account, day.alertAt))
       .filter((day) => !signedOut.some(([from, to]) => from <= day.alertAt && day.alertAt < to))
       .filter(
@@ -267,7 +318,7 @@ beforeAll(() => {
       'queueMicrotask',
     ],
   });
-  extra.API_URL = BASE;
+  extra.API_URL = STANDIN_BASE;
   setCurrentLang('en');
 });
 afterAll(() => {
@@ -275,13 +326,27 @@ afterAll(() => {
   extra.API_URL = 'https://REPLACE_WITH_YOUR_SERVER';
 });
 
+// New York's clocks go back on 2026-11-01, Sydney's go forward on 2026-10-04 (02:00 to 03:00, so
+// a 02:30 deadline that day falls in the skipped hour).
+const NEW_YORK = { zone: 'America/New_York', firstDay: '2026-10-18', accountMoves: true };
+const SYDNEY = { zone: 'Australia/Sydney', firstDay: '2026-09-20', accountMoves: false };
+
 test.each([
-  ['one window', SEED, ['21:00']],
-  ['two windows, the evening one listed first', SEED + 1, ['21:00', '09:00']],
+  ['one window', { ...NEW_YORK, seed: SEED, deadlines: ['21:00'] }],
+  [
+    'two windows, the evening one listed first',
+    { ...NEW_YORK, seed: SEED + 1, deadlines: ['21:00', '09:00'] },
+  ],
+  // Never tapped on time, so each next deadline is armed from the phone's own zone rule.
+  [
+    'a deadline in Sydney that falls in the skipped hour',
+    { ...SYDNEY, seed: SEED + 2, deadlines: ['02:30'] },
+  ],
 ])(
   'a month with %s: each missed deadline is texted once, on time, and nothing else',
-  async (_, seed, deadlines) => {
-    const outcome = await liveMonth(seed, deadlines);
+  async (_, month: Month) => {
+    const { seed } = month;
+    const outcome = await liveMonth(month);
     if (outcome.problems.length > 0) {
       throw new Error(
         `seed ${seed}:\n${outcome.problems.join('\n')}\n\nwhat happened:\n${outcome.log.join('\n')}`,
