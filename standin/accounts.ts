@@ -14,7 +14,7 @@ import {
   type Account,
 } from './store';
 import { carriesHealth, readFlag, readName, readPhone, readReminder } from './validate';
-import { isClockTime, isZone, MINUTE_MS } from './zone';
+import { isClockTime, MINUTE_MS, readZone } from './zone';
 
 const FIRST_WINDOW_LABEL = 'Daily';
 const DEFAULT_REMINDER = 60;
@@ -40,7 +40,8 @@ export function createAccount({ store, body, at }: Context): Reply {
   if (carriesHealth(body)) return failure(400, 'health_stays_on_device');
   const displayName = readName(body.displayName);
   if (displayName === null) return failure(400, 'invalid_name');
-  if (!isZone(body.timezone)) return failure(400, 'invalid_timezone');
+  const timezone = readZone(body.timezone);
+  if (timezone === null) return failure(400, 'invalid_timezone');
   const checkingIn = readFlag(body.checkingIn);
   if (checkingIn === null) return failure(400, 'invalid_request');
   const hasDeadline = body.deadlineLocal !== undefined;
@@ -53,7 +54,7 @@ export function createAccount({ store, body, at }: Context): Reply {
   const account = addAccount(store, {
     displayName,
     phone: null,
-    timezone: body.timezone,
+    timezone,
     checkingIn,
     shareLocation: false,
     location: null,
@@ -118,8 +119,9 @@ export function updateMe({ store, account, body, at }: SignedContext): Reply {
     changes.phone = phone;
   }
   if (body.timezone !== undefined) {
-    if (!isZone(body.timezone)) return failure(400, 'invalid_timezone');
-    changes.timezone = body.timezone;
+    const timezone = readZone(body.timezone);
+    if (timezone === null) return failure(400, 'invalid_timezone');
+    changes.timezone = timezone;
   }
   for (const name of ['checkingIn', 'shareLocation'] as const) {
     if (body[name] === undefined) continue;
