@@ -1,4 +1,11 @@
-import { addDays, localDateIn, wallClock, zonedToUtc } from './zonedTime';
+import {
+  addDays,
+  cachedZoneCount,
+  canonicalZone,
+  localDateIn,
+  wallClock,
+  zonedToUtc,
+} from './zonedTime';
 
 const utc = (iso: string) => Date.parse(iso);
 
@@ -91,4 +98,35 @@ test('a midnight written as 24 reads as hour 0 of the date written with it', () 
   } finally {
     spy.mockRestore();
   }
+});
+
+describe('zone ids', () => {
+  test.each([
+    ['aMeRiCa/nEw_YoRk', 'America/New_York'],
+    ['europe/LONDON', 'Europe/London'],
+    ['utc', 'UTC'],
+    ['Asia/Tokyo', 'Asia/Tokyo'],
+  ])('%s is known as %s', (given, canonical) => {
+    expect(canonicalZone(given)).toBe(canonical);
+  });
+
+  test('an unknown zone id fails', () => {
+    expect(() => canonicalZone('Mars/Olympus')).toThrow(RangeError);
+  });
+
+  // A client sending the same zone in a new letter case each time must not grow the cache.
+  test('every spelling of a zone shares one cached formatter', () => {
+    const zone = 'America/Santiago';
+    const letters = [...zone];
+    const spelling = (n: number) =>
+      letters.map((ch, i) => ((n >> i) & 1 ? ch.toUpperCase() : ch.toLowerCase())).join('');
+    const before = cachedZoneCount();
+    const instant = utc('2026-09-06T04:30:00Z');
+    const clock = wallClock(instant, zone);
+    for (let n = 0; n < 500; n += 1) {
+      expect(canonicalZone(spelling(n))).toBe(zone);
+      expect(wallClock(instant, spelling(n))).toEqual(clock);
+    }
+    expect(cachedZoneCount()).toBe(before + 1);
+  });
 });

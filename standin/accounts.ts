@@ -13,16 +13,16 @@ import {
   revokeTokens,
   type Account,
 } from './store';
+import { isHeld, noteFailure, type Hold } from './tries';
 import { carriesHealth, readFlag, readName, readPhone, readReminder } from './validate';
-import { isClockTime, isZone, MINUTE_MS } from './zone';
+import { isClockTime, MINUTE_MS, readZone } from './zone';
 
 const FIRST_WINDOW_LABEL = 'Daily';
 const DEFAULT_REMINDER = 60;
-// Failed recoveries allowed from one client address in the window below. A wrong code names no
+// Failed recoveries allowed from one client address in 15 minutes. A wrong code names no
 // account, so the limit is the guesser's; a right code does not clear it, or a guesser holding
 // one code of its own could go on for ever.
-const RECOVER_TRIES = 10;
-const RECOVER_WINDOW_MS = 15 * MINUTE_MS;
+const RECOVER_HOLD: Hold = { limit: 10, windowMs: 15 * MINUTE_MS };
 const PUSH_TOKEN_MAX = 4096;
 
 export function wireAccount(account: Account): WireAccount {
@@ -40,7 +40,8 @@ export function createAccount({ store, body, at }: Context): Reply {
   if (carriesHealth(body)) return failure(400, 'health_stays_on_device');
   const displayName = readName(body.displayName);
   if (displayName === null) return failure(400, 'invalid_name');
-  if (!isZone(body.timezone)) return failure(400, 'invalid_timezone');
+  const timezone = readZone(body.timezone);
+  if (timezone === null) return failure(400, 'invalid_timezone');
   const checkingIn = readFlag(body.checkingIn);
   if (checkingIn === null) return failure(400, 'invalid_request');
   const hasDeadline = body.deadlineLocal !== undefined;
@@ -53,7 +54,7 @@ export function createAccount({ store, body, at }: Context): Reply {
   const account = addAccount(store, {
     displayName,
     phone: null,
-    timezone: body.timezone,
+    timezone,
     checkingIn,
     shareLocation: false,
     location: null,
@@ -73,16 +74,13 @@ export function createAccount({ store, body, at }: Context): Reply {
 
 // A recovery signs this phone in and every other phone of the account out.
 export function recoverAccount({ store, body, at, client }: Context): Reply {
-  const recent = (store.recoverFailures.get(client) ?? []).filter(
-    (when) => when > at - RECOVER_WINDOW_MS,
-  );
-  if (recent.length === 0) store.recoverFailures.delete(client);
-  else store.recoverFailures.set(client, recent);
-  if (recent.length >= RECOVER_TRIES) return failure(429, 'too_many_attempts');
+  if (isHeld(store.recoverFailures, client, at, RECOVER_HOLD)) {
+    return failure(429, 'too_many_attempts');
+  }
   const account =
     typeof body.recoveryCode === 'string' ? accountByRecoveryCode(store, body.recoveryCode) : null;
   if (!account) {
-    store.recoverFailures.set(client, [...recent, at]);
+    noteFailure(store.recoverFailures, client, at);
     return failure(400, 'invalid_recovery_code');
   }
   revokeTokens(store, account.id);
@@ -118,8 +116,9 @@ export function updateMe({ store, account, body, at }: SignedContext): Reply {
     changes.phone = phone;
   }
   if (body.timezone !== undefined) {
-    if (!isZone(body.timezone)) return failure(400, 'invalid_timezone');
-    changes.timezone = body.timezone;
+    const timezone = readZone(body.timezone);
+    if (timezone === null) return failure(400, 'invalid_timezone');
+    changes.timezone = timezone;
   }
   for (const name of ['checkingIn', 'shareLocation'] as const) {
     if (body[name] === undefined) continue;

@@ -4,11 +4,14 @@ import { newCareCode, newId, newPin } from './codes';
 import type { SignedContext } from './context';
 import { failure, ok, type Reply } from './reply';
 import type { CareLink, Store } from './store';
+import { isHeld, noteFailure, type Hold } from './tries';
 import { carriesHealth } from './validate';
+import { MINUTE_MS } from './zone';
 
 const ROLES = ['caregiver', 'doctor'] as const;
-// Wrong PINs a code takes before it stops accepting any.
-const PIN_TRIES = 5;
+// Failed joins allowed from one client address in 15 minutes, held like failed recoveries: per
+// client, so a stranger's guesses hold only the stranger, and only until the time is over.
+const JOIN_HOLD: Hold = { limit: 5, windowMs: 15 * MINUTE_MS };
 
 function samePin(given: string, pin: string): boolean {
   const a = Buffer.from(given);
@@ -52,7 +55,6 @@ export function createCareLink({ store, account, body, at }: SignedContext): Rep
     pin: newPin(),
     createdAt: at,
     partnerId: null,
-    failedTries: 0,
   };
   store.careLinks.push(link);
   return ok({ code: link.code, pin: link.pin });
@@ -63,16 +65,18 @@ function findWaiting(store: Store, code: string): CareLink | undefined {
   return store.careLinks.find((link) => link.code === wanted && !link.partnerId);
 }
 
-export function acceptCareLink({ store, account, body }: SignedContext): Reply {
+export function acceptCareLink({ store, account, body, at, client }: SignedContext): Reply {
   if (typeof body.code !== 'string' || typeof body.pin !== 'string') {
     return failure(400, 'invalid_pin');
   }
+  if (isHeld(store.careJoinFailures, client, at, JOIN_HOLD)) {
+    return failure(429, 'too_many_attempts');
+  }
   const link = findWaiting(store, body.code);
   const owner = link && store.accounts.get(link.ownerId);
-  if (!link || !owner || owner.id === account.id) return failure(400, 'invalid_pin');
-  if (link.failedTries >= PIN_TRIES) return failure(429, 'too_many_attempts');
-  if (!samePin(body.pin.trim(), link.pin)) {
-    link.failedTries += 1;
+  // A wrong code counts like a wrong PIN: together they are what a guesser must find.
+  if (!link || !owner || owner.id === account.id || !samePin(body.pin.trim(), link.pin)) {
+    noteFailure(store.careJoinFailures, client, at);
     return failure(400, 'invalid_pin');
   }
   link.partnerId = account.id;

@@ -3,7 +3,7 @@ import { failure, ok, type Reply } from './reply';
 import { isReply, readWindows, type WindowEntry } from './schedule';
 import { addAccount, issueToken, now, resetStore, setClock, type Store } from './store';
 import { isObject, readFix, readFlag, readName, readPhone } from './validate';
-import { isZone } from './zone';
+import { readZone } from './zone';
 
 // The test-mode control surface under /__test/: the request log, forced failures, the service
 // clock, seeded accounts and a look at the whole state.
@@ -134,7 +134,8 @@ function seedAccount(store: Store, body: Record<string, unknown>): Reply {
   const noPhone = body.phone === undefined || body.phone === null || body.phone === '';
   const phone = noPhone ? null : readPhone(body.phone);
   if (!noPhone && phone === null) return failure(400, 'invalid_phone');
-  if (!isZone(body.timezone)) return failure(400, 'invalid_timezone');
+  const timezone = readZone(body.timezone);
+  if (timezone === null) return failure(400, 'invalid_timezone');
   const given = body.windows ?? [];
   const windows: WindowEntry[] | Reply =
     Array.isArray(given) && given.length === 0 ? [] : readWindows(given);
@@ -152,7 +153,7 @@ function seedAccount(store: Store, body: Record<string, unknown>): Reply {
   const account = addAccount(store, {
     displayName,
     phone,
-    timezone: body.timezone,
+    timezone,
     checkingIn,
     shareLocation,
     location: location && sharedLocation(location, createdAt),

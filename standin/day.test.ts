@@ -50,25 +50,26 @@ describe('zonedInstant', () => {
     ['a winter evening in New York', '2026-01-15', '21:00', NY, '2026-01-16T02:00:00.000Z'],
     ['the evening after clocks go forward', '2026-03-08', '21:00', NY, '2026-03-09T01:00:00.000Z'],
     [
-      'a time the zone skips falls after the gap',
+      'a time New York skips falls after the gap',
       '2026-03-08',
       '02:30',
       NY,
       '2026-03-08T07:30:00.000Z',
     ],
     [
-      'a time shown twice is the first of the two',
+      'a time New York shows twice is the first of the two',
       '2026-11-01',
       '01:30',
       NY,
       '2026-11-01T05:30:00.000Z',
     ],
     [
-      'Berlin on the day it moves forward',
+      // East of UTC the phone's rule lands a skipped time before the gap.
+      'a time Berlin skips falls before the gap',
       '2026-03-29',
       '02:30',
       'Europe/Berlin',
-      '2026-03-29T01:30:00.000Z',
+      '2026-03-29T00:30:00.000Z',
     ],
     ['a half-hour zone', '2026-05-10', '09:00', 'Asia/Kolkata', '2026-05-10T03:30:00.000Z'],
     [

@@ -1,9 +1,7 @@
 import type { CheckInWindow, PrimaryAction, Today, WindowState } from '../frame/protocol';
 import { dayKey, type Account, type Window } from './store';
-import { addDays, localDate, MINUTE_MS, zonedInstant } from './zone';
+import { addDays, alertInstant, localDate, MINUTE_MS, zonedInstant } from './zone';
 
-// How long after a deadline the phone's missed-check-in text falls due, as the app promises.
-export const ALERT_DELAY_MS = 2 * MINUTE_MS;
 const STREAK_DAYS_LIMIT = 400;
 // Further than any pause reaches.
 const ALERT_SEARCH_DAYS = 31;
@@ -17,8 +15,13 @@ export type DayWindow = {
 };
 
 function dayWindow(account: Account, window: Window, date: string): DayWindow {
-  const deadlineAt = zonedInstant(date, window.deadlineLocal, account.timezone);
-  return { window, localDate: date, deadlineAt, alertAt: deadlineAt + ALERT_DELAY_MS };
+  return {
+    window,
+    localDate: date,
+    deadlineAt: zonedInstant(date, window.deadlineLocal, account.timezone),
+    // When the phone's missed-check-in alarm for it goes off.
+    alertAt: alertInstant(date, window.deadlineLocal, account.timezone),
+  };
 }
 
 // The windows due on that date.

@@ -25,6 +25,7 @@ export const MESSAGES: Record<string, string> = {
   confirm_required: 'Confirm the delete before Orlenta erases the account.',
   too_many_attempts: 'Too many tries. Wait a while, then try again.',
   too_large: 'The request body is too large.',
+  unsupported_media_type: 'Send the request body as application/json.',
   unauthorized: 'This sign-in is no longer valid.',
   not_found: 'That could not be found.',
   server_error: 'Something went wrong on the server.',

@@ -3,7 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { planMiss, windowForMiss } from '../checkin/alarm';
+import { alertInstant, planMiss, windowForMiss } from '../checkin/alarm';
+import { addDays } from '../checkin/zonedTime';
 import type { MeAnswer } from '../frame/protocol';
 import { startStandin, type Standin } from './server';
 
@@ -44,15 +45,18 @@ function send(
 function call(
   method: string,
   pathname: string,
-  options: { token?: string; body?: unknown; raw?: string; timeoutMs?: number } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    raw?: string;
+    contentType?: string;
+    timeoutMs?: number;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
-  let payload: string | undefined = options.raw;
-  if (options.body !== undefined) {
-    headers['content-type'] = 'application/json';
-    payload = JSON.stringify(options.body);
-  }
+  const payload = options.body !== undefined ? JSON.stringify(options.body) : options.raw;
+  if (payload !== undefined) headers['content-type'] = options.contentType ?? 'application/json';
   return send(standin.url + pathname, method, headers, payload, options.timeoutMs);
 }
 
@@ -812,17 +816,26 @@ describe('legal texts', () => {
   });
 });
 
-test('a preflight from another origin is answered for the client headers', async () => {
-  const res = await send(`${standin.url}/v1/me`, 'OPTIONS', {
-    origin: 'http://localhost:8081',
-    'access-control-request-method': 'GET',
-    'access-control-request-headers': 'authorization, accept-language',
-  });
-  expect(res.status).toBe(204);
-  expect(res.headers['access-control-allow-origin']).toBe('*');
-  const allowed = String(res.headers['access-control-allow-headers']);
-  for (const name of ['accept', 'accept-language', 'content-type', 'authorization']) {
-    expect(allowed).toContain(name);
+test('no answer grants another origin anything, a preflight included', async () => {
+  const { token } = await seed();
+  await control('POST', 'fail', { path: '/v1/inbox', status: 503, raw: 'down' });
+  const origin = { origin: 'http://localhost:8081' };
+  const answers = [
+    await send(`${standin.url}/v1/me`, 'OPTIONS', {
+      ...origin,
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'authorization, accept-language',
+    }),
+    await send(`${standin.url}/v1/me`, 'GET', { ...origin, authorization: `Bearer ${token}` }),
+    await send(`${standin.url}/v1/me`, 'GET', origin),
+    await send(`${standin.url}/v1/inbox`, 'GET', { ...origin, authorization: `Bearer ${token}` }),
+    await send(`${standin.url}/__test/clock`, 'GET', origin),
+  ];
+  expect(answers.map((answer) => answer.status)).toEqual([404, 200, 401, 503, 200]);
+  for (const answer of answers) {
+    expect(
+      Object.keys(answer.headers).filter((name) => name.startsWith('access-control-')),
+    ).toEqual([]);
   }
 });
 
@@ -868,5 +881,133 @@ describe('without test mode, with a web export', () => {
   test('the service still answers under /v1/', async () => {
     const answer = await rawGet('/v1/public-config');
     expect(JSON.parse(answer.text)).toEqual({ stores: { twilio: false } });
+  });
+
+  test('its files grant another origin nothing either', async () => {
+    const answer = await send(`${plain.url}/app.js`, 'GET', { origin: 'http://localhost:8081' });
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.headers).some((name) => name.startsWith('access-control-'))).toBe(
+      false,
+    );
+  });
+});
+
+describe('request bodies', () => {
+  const account = { displayName: 'Ana', timezone: 'UTC', checkingIn: false };
+
+  test.each([
+    ['text/plain', '/v1/accounts'],
+    ['text/plain;charset=UTF-8', '/v1/accounts'],
+    ['application/x-www-form-urlencoded', '/v1/accounts'],
+    ['multipart/form-data; boundary=x', '/v1/accounts'],
+    ['text/plain', '/__test/reset'],
+  ])('a body sent as %s to %s is refused with 415 and changes nothing', async (type, pathname) => {
+    await seed();
+    const answer = await call('POST', pathname, {
+      raw: JSON.stringify(account),
+      contentType: type,
+    });
+    expect(answer.status).toBe(415);
+    expect(answer.body).toEqual({
+      error: { code: 'unsupported_media_type', message: expect.any(String) },
+    });
+    expect((await control('GET', 'state')).accounts).toHaveLength(1);
+  });
+
+  test('a body without a content type is refused too', async () => {
+    const answer = await send(`${standin.url}/v1/accounts`, 'POST', {}, JSON.stringify(account));
+    expect(answer.status).toBe(415);
+  });
+
+  test.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON'])(
+    'a body sent as %s is read',
+    async (type) => {
+      const answer = await call('POST', '/v1/accounts', { body: account, contentType: type });
+      expect(answer.status).toBe(200);
+    },
+  );
+
+  test('a request without a body needs no content type', async () => {
+    const { token } = await seed();
+    expect((await call('POST', '/v1/invites', { token })).status).toBe(200);
+  });
+});
+
+describe('zones', () => {
+  test('are kept and given back by their canonical id, however they were spelled', async () => {
+    const made = await call('POST', '/v1/accounts', {
+      body: { displayName: 'Ana', timezone: 'aMeRiCa/nEw_YoRk', checkingIn: false },
+    });
+    const seeded = await seed({ timezone: 'EUROPE/PARIS' });
+    const me = (token: string) => call('GET', '/v1/me', { token });
+    expect((await me(made.body.token)).body.account.timezone).toBe('America/New_York');
+    expect((await me(seeded.token)).body.today.timezone).toBe('Europe/Paris');
+    const patched = await call('PATCH', '/v1/me', {
+      token: made.body.token,
+      body: { timezone: 'asia/tokyo' },
+    });
+    expect(patched.status).toBe(200);
+    expect((await me(made.body.token)).body.account.timezone).toBe('Asia/Tokyo');
+    const state = await control('GET', 'state');
+    expect(state.accounts.map((entry: { timezone: string }) => entry.timezone).sort()).toEqual([
+      'Asia/Tokyo',
+      'Europe/Paris',
+    ]);
+  });
+
+  test('a spelling that only changes the case is no change of zone', async () => {
+    const { token } = await seed();
+    const before = (await call('GET', '/v1/me', { token })).body.today.windows[0];
+    await control('POST', 'clock', { advanceMs: 6 * 3600_000 });
+    await call('PATCH', '/v1/me', { token, body: { timezone: 'america/new_york' } });
+    // A real change of zone would excuse the deadline that just passed.
+    const after = (await call('GET', '/v1/me', { token })).body.today.windows[0];
+    expect(after).toMatchObject({ alertAt: before.alertAt, state: 'missed' });
+  });
+});
+
+// The phone arms the next day's alarm from a settled day by its own zone rule; the service must
+// list that day's deadline at the same instant, also where the clocks change that night.
+describe('deadlines on clock-change nights', () => {
+  // An instant around noon of the day before, in each zone.
+  const NOON_BEFORE: Record<string, string> = {
+    'Australia/Sydney': 'T02:00:00.000Z',
+    'Pacific/Chatham': 'T00:00:00.000Z',
+    'Europe/London': 'T12:00:00.000Z',
+    'America/New_York': 'T16:00:00.000Z',
+    'America/Santiago': 'T16:00:00.000Z',
+  };
+
+  test.each([
+    ['Australia/Sydney', 'skipped', '2026-10-04', '02:30', '2026-10-03T15:32:00.000Z'],
+    ['Australia/Sydney', 'repeated', '2026-04-05', '02:30', '2026-04-04T16:32:00.000Z'],
+    ['Pacific/Chatham', 'skipped', '2026-09-27', '03:00', '2026-09-26T13:17:00.000Z'],
+    ['Pacific/Chatham', 'repeated', '2026-04-05', '03:00', '2026-04-04T14:17:00.000Z'],
+    ['Europe/London', 'skipped', '2026-03-29', '01:30', '2026-03-29T00:32:00.000Z'],
+    ['Europe/London', 'repeated', '2026-10-25', '01:30', '2026-10-25T01:32:00.000Z'],
+    ['America/New_York', 'skipped', '2026-03-08', '02:30', '2026-03-08T07:32:00.000Z'],
+    ['America/New_York', 'repeated', '2026-11-01', '01:30', '2026-11-01T05:32:00.000Z'],
+    ['America/Santiago', 'skipped', '2026-09-06', '00:30', '2026-09-06T04:32:00.000Z'],
+    ['America/Santiago', 'repeated', '2026-04-04', '23:30', '2026-04-05T02:32:00.000Z'],
+  ])('%s, a deadline in the %s hour of %s', async (timezone, _, date, deadline, alertAt) => {
+    const tapAt = Date.parse(`${addDays(date, -1)}${NOON_BEFORE[timezone]}`);
+    await control('POST', 'clock', { now: new Date(tapAt).toISOString(), freeze: true });
+    const { token } = await seed({
+      timezone,
+      windows: [{ label: 'Daily', deadlineLocal: deadline, reminderMinutes: 60 }],
+    });
+    const windowId = (await call('GET', '/v1/me', { token })).body.today.primaryAction.windowId;
+    await call('POST', '/v1/check-ins', { token, body: { windowId, textPeople: false } });
+    const { plan } = await phonePlan(token);
+    expect(plan).toMatchObject({ kind: 'arm', target: { localDate: date } });
+    expect(plan.kind === 'arm' && new Date(plan.target.triggerAt).toISOString()).toBe(alertAt);
+
+    await control('POST', 'clock', { now: new Date(tapAt + 86_400_000).toISOString() });
+    const next = (await call('GET', '/v1/me', { token })).body.today;
+    expect(next.localDate).toBe(date);
+    expect(next.windows[0].alertAt).toBe(alertAt);
+    expect(Date.parse(next.windows[0].deadlineAt)).toBe(
+      alertInstant(date, deadline, timezone) - 120_000,
+    );
   });
 });

@@ -19,13 +19,8 @@ export type Standin = { url: string; close(): Promise<void> };
 
 const BODY_LIMIT = 64 * 1024;
 const DEFAULT_PORT = 8787;
-// The headers the app's client sends; a web build on another origin may send them.
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'accept, accept-language, content-type, authorization',
-  'access-control-max-age': '600',
-};
+// No cross-origin header is ever sent: the web build is served from this same origin, and a JSON
+// body makes any other page's request need a preflight that nothing here grants.
 
 type Read = { ok: true; text: string } | { ok: false };
 
@@ -48,13 +43,12 @@ function readBody(req: IncomingMessage): Promise<Read> {
   });
 }
 
-function sendJson(res: ServerResponse, reply: Reply, cors: boolean): void {
+function sendJson(res: ServerResponse, reply: Reply): void {
   const text = JSON.stringify(reply.body);
   res.writeHead(reply.status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
-    ...(cors ? CORS : {}),
   });
   res.end(text);
 }
@@ -64,6 +58,14 @@ function splitUrl(url: string): { pathname: string; query: URLSearchParams } {
   return mark < 0
     ? { pathname: url, query: new URLSearchParams() }
     : { pathname: url.slice(0, mark), query: new URLSearchParams(url.slice(mark + 1)) };
+}
+
+// A body must say it is JSON: a page on another origin can send a plain-text one without asking.
+function bodyRefused(req: IncomingMessage, read: Read): Reply | null {
+  if (!read.ok) return failure(413, 'too_large');
+  if (read.text === '') return null;
+  const type = (header(req, 'content-type') ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' ? null : failure(415, 'unsupported_media_type');
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {
@@ -85,11 +87,6 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     query: URLSearchParams,
   ) {
     const method = (req.method ?? 'GET').toUpperCase();
-    if (method === 'OPTIONS') {
-      res.writeHead(204, CORS);
-      res.end();
-      return;
-    }
     const read = await readBody(req);
     const rawBody = read.ok ? read.text : '';
     let entry: LogEntry | null = null;
@@ -109,30 +106,30 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         if (forced.hang) return;
         entry.status = forced.status;
         if (forced.raw !== undefined) {
-          res.writeHead(forced.status, { 'content-type': 'text/plain; charset=utf-8', ...CORS });
+          res.writeHead(forced.status, { 'content-type': 'text/plain; charset=utf-8' });
           res.end(forced.raw);
         } else {
-          sendJson(res, { status: forced.status, body: forced.body }, true);
+          sendJson(res, { status: forced.status, body: forced.body });
         }
         return;
       }
     }
-    const reply = read.ok
-      ? handleApi(
-          store,
-          {
-            method,
-            path: pathname,
-            query,
-            authorization: header(req, 'authorization'),
-            rawBody,
-            client: req.socket.remoteAddress ?? '',
-          },
-          origin,
-        )
-      : failure(413, 'too_large');
+    const reply =
+      bodyRefused(req, read) ??
+      handleApi(
+        store,
+        {
+          method,
+          path: pathname,
+          query,
+          authorization: header(req, 'authorization'),
+          rawBody,
+          client: req.socket.remoteAddress ?? '',
+        },
+        origin,
+      );
     if (entry) entry.status = reply.status;
-    sendJson(res, reply, true);
+    sendJson(res, reply);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -145,28 +142,28 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const onControl = pathname === '/__test' || pathname.startsWith('/__test/');
     // Without test mode the control surface does not exist, rather than being a page of the app.
     if (onControl && !testMode) {
-      sendJson(res, failure(404, 'not_found'), false);
+      sendJson(res, failure(404, 'not_found'));
       return;
     }
     if (onControl) {
       const read = await readBody(req);
+      const refused = bodyRefused(req, read);
       const parsed = read.ok ? parseBody(read.text) : { ok: false as const };
-      if (!parsed.ok) {
-        sendJson(res, failure(400, 'invalid_request', 'The body is not valid JSON.'), false);
-        return;
-      }
-      sendJson(res, handleControl(store, control, method, pathname, parsed.value), false);
+      if (refused) sendJson(res, refused);
+      else if (!parsed.ok)
+        sendJson(res, failure(400, 'invalid_request', 'The body is not valid JSON.'));
+      else sendJson(res, handleControl(store, control, method, pathname, parsed.value));
       return;
     }
     if (opts.staticDir && (method === 'GET' || method === 'HEAD')) {
       if (await serveFile(opts.staticDir, pathname, method, res)) return;
     }
-    sendJson(res, failure(404, 'not_found'), false);
+    sendJson(res, failure(404, 'not_found'));
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch(() => {
-      if (!res.headersSent) sendJson(res, failure(500, 'server_error'), true);
+      if (!res.headersSent) sendJson(res, failure(500, 'server_error'));
       else res.destroy();
     });
   });

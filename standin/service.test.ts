@@ -136,3 +136,45 @@ describe('missed deadlines', () => {
     expect(alertTimes(store)).toEqual(['2026-07-02T01:02:00.000Z', '2026-07-03T01:02:00.000Z']);
   });
 });
+
+describe('care-link joins', () => {
+  function setUp() {
+    const store = storeAt(START);
+    const owner = issueToken(store, makeAccount(store));
+    const partner = issueToken(store, makeAccount(store));
+    const stranger = issueToken(store, makeAccount(store));
+    const made = send(store, 'POST', '/v1/care-links', { token: owner, body: { role: 'doctor' } });
+    const { code, pin } = made.body as { code: string; pin: string };
+    const wrongPin = pin === '000000' ? '111111' : '000000';
+    const join = (token: string, given: string, client: string, givenCode = code) =>
+      send(store, 'POST', '/v1/care-links/accept', {
+        token,
+        body: { code: givenCode, pin: given },
+        client,
+      }).status;
+    return { store, partner, stranger, pin, wrongPin, join };
+  }
+
+  test('five wrong PINs hold only the client that sent them', () => {
+    const { partner, stranger, pin, wrongPin, join } = setUp();
+    for (let i = 0; i < 5; i += 1) expect(join(stranger, wrongPin, '10.0.0.9')).toBe(400);
+    expect(join(stranger, wrongPin, '10.0.0.9')).toBe(429);
+    expect(join(partner, pin, '10.0.0.2')).toBe(200);
+  });
+
+  test("a hold on the partner's own address ends when its time is over", () => {
+    const { store, partner, stranger, pin, wrongPin, join } = setUp();
+    for (let i = 0; i < 5; i += 1) join(stranger, wrongPin, '127.0.0.1');
+    expect(join(partner, pin, '127.0.0.1')).toBe(429);
+    setClock(store, START + 15 * MIN - 1, true);
+    expect(join(partner, pin, '127.0.0.1')).toBe(429);
+    setClock(store, START + 15 * MIN + 1, true);
+    expect(join(partner, pin, '127.0.0.1')).toBe(200);
+  });
+
+  test('wrong codes count towards the hold like wrong PINs', () => {
+    const { partner, stranger, pin, join } = setUp();
+    for (let i = 0; i < 5; i += 1) expect(join(stranger, pin, '10.0.0.9', 'ZZZZZZ')).toBe(400);
+    expect(join(partner, pin, '10.0.0.9')).toBe(429);
+  });
+});

@@ -1,6 +1,7 @@
 import type { SharedLocation } from '../frame/protocol';
 import { newId, newRecoveryCode, newToken, recoveryKey } from './codes';
 import { pushDue, type DueQueue } from './queue';
+import type { Tries } from './tries';
 import { localDate } from './zone';
 
 // The stand-in's whole state, in memory. Instants are epoch milliseconds on the service clock.
@@ -69,7 +70,6 @@ export type CareLink = {
   pin: string;
   createdAt: number;
   partnerId: string | null;
-  failedTries: number;
 };
 
 export type Alert = {
@@ -89,8 +89,8 @@ export type Store = {
   invites: Invite[];
   careLinks: CareLink[];
   alerts: Alert[];
-  // Failed recoveries by client address.
-  recoverFailures: Map<string, number[]>;
+  recoverFailures: Tries;
+  careJoinFailures: Tries;
   due: DueQueue;
   // The service clock when missed deadlines were last looked for.
   lookedAt: number;
@@ -106,6 +106,7 @@ export function newStore(): Store {
     careLinks: [],
     alerts: [],
     recoverFailures: new Map(),
+    careJoinFailures: new Map(),
     due: [],
     lookedAt: Number.NEGATIVE_INFINITY,
     clock: { offsetMs: 0, frozenAt: null },
