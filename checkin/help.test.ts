@@ -13,6 +13,7 @@ import type { WatchHolder } from './followUp';
 import { callEmergency, DIAL_WITHIN_MS, finishHelp, markSafe } from './help';
 import type { HelpScreen } from './help';
 import { readFreshLocation } from './location';
+import { PROMPT_WAIT_MS } from './waitAtMost';
 import { permission, position } from '../jest/locationDouble';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall } from '../jest/serviceDouble';
@@ -400,7 +401,13 @@ describe('a step that hangs is waited for only so long', () => {
       FIX,
       10000,
     ],
-    ['the location permission query', () => held.mockReturnValue(never()), NO_PLACE, null, 15000],
+    [
+      'the location permission query',
+      () => held.mockReturnValue(never()),
+      NO_PLACE,
+      null,
+      PROMPT_WAIT_MS,
+    ],
     [
       'a location prompt left unanswered',
       () => {
@@ -409,7 +416,7 @@ describe('a step that hangs is waited for only so long', () => {
       },
       NO_PLACE,
       null,
-      15000,
+      PROMPT_WAIT_MS,
     ],
     [
       'the fresh fix (the last known position serves)',
@@ -436,7 +443,7 @@ describe('a step that hangs is waited for only so long', () => {
       () => jest.spyOn(PermissionsAndroid, 'request').mockReturnValue(never()),
       FAILED,
       FIX,
-      5000,
+      PROMPT_WAIT_MS,
     ],
     ['the texts to the contacts', () => textsHangFor(PHONES[0]), FAILED, FIX, 5000],
     ['the health-record read', () => health.mockReturnValue(never()), TEXTED, FIX, 5000],
@@ -473,7 +480,7 @@ describe('a step that hangs is waited for only so long', () => {
     },
   );
 
-  test('everything hanging at once still dials 25 s after the send began', async () => {
+  test('the fix, the texts and the service hanging at once: the dialer opens after 16 + 5 + 5 s', async () => {
     current.mockReturnValue(never());
     lastKnown.mockReturnValue(never());
     textsHangFor(PHONES[0]);
@@ -481,9 +488,9 @@ describe('a step that hangs is waited for only so long', () => {
     const { screen, lines } = screenFor();
     const start = Date.now();
     void finishHelp(screen);
-    await jest.advanceTimersByTimeAsync(60_000);
+    await jest.advanceTimersByTimeAsync(DIAL_WITHIN_MS);
     expect(calls).toHaveLength(1);
-    expect(phone.dialer.map((dial) => dial.at - start)).toEqual([DIAL_WITHIN_MS]);
+    expect(phone.dialer.map((dial) => dial.at - start)).toEqual([26_000]);
     expect(lines[0]).toBe(FAILED);
     expect(jest.mocked(screen.setBusy).mock.calls).toEqual([[true], [false]]);
   });
