@@ -77,7 +77,7 @@ export function Home() {
   const shareLocation = account?.shareLocation === true;
 
   // The main loop: refresh, inbox and, when shared, the place; at once and every 45 seconds.
-  // Not before the session is ready: its own first load is still under way.
+  // Not before the session is ready: its own first load is still under way, and would be doubled.
   useFocusEffect(
     useCallback(() => {
       if (!ready) return;
@@ -107,12 +107,10 @@ export function Home() {
   );
 
   const checkingIn = account?.checkingIn === true;
-  // A day not yet loaded is not a day without windows: the reminder stays until the session is ready.
   useFocusEffect(
     useCallback(() => {
-      if (!ready) return;
       syncReminder(checkingIn, today, t).catch(() => undefined);
-    }, [ready, checkingIn, today, t]),
+    }, [checkingIn, today, t]),
   );
 
   // Closed for good: the follow-up watch and a running countdown end with the screen.
