@@ -1,11 +1,11 @@
 import { Slot } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
+import { SessionProvider, useSession } from '../frame/session';
 import { Index } from './Index';
 
 function Layout() {
@@ -57,4 +57,26 @@ test.each([
   const router = open();
   await screen.findByText('home screen');
   expect(router.getPathname()).toBe('/home');
+});
+
+test('a stored token goes home while its account still loads, so Help is there on a stalled network', async () => {
+  const realNow = Date.now;
+  const calls = serveRequests(() => new Promise(() => {}));
+  stopService = calls.stop;
+  await setItem('orlenta.token', 'tok');
+  function Home() {
+    const { ready, token } = useSession();
+    return <Text>{`home with ${token}, ${ready ? 'ready' : 'loading'}`}</Text>;
+  }
+  const router = renderRouter(
+    { _layout: Layout, index: Index, home: Home, onboarding: () => <Text>onboarding screen</Text> },
+    { initialUrl: '/' },
+  );
+  const giveUp = realNow() + 10_000;
+  while (router.getPathname() !== '/home') {
+    if (realNow() > giveUp) throw new Error('never went home');
+    await act(() => jest.advanceTimersByTimeAsync(50));
+  }
+  expect(screen.getByText('home with tok, loading')).toBeTruthy();
+  expect(calls.calls.map((call) => call.path)).toEqual(['/v1/me']);
 });

@@ -6,9 +6,11 @@ import { useLanguage } from '../frame/language';
 import { useSession } from '../frame/session';
 
 // Only the token decides: an account that failed to load still goes home, where its error shows.
+// A stored token goes home at once, before the account loads, so Help is there on a slow network.
 export function Index() {
   const { ready, token } = useSession();
   const { t } = useLanguage();
+  if (token) return <Redirect href="/home" />;
   if (!ready) {
     return (
       <Screen>
@@ -17,5 +19,5 @@ export function Index() {
       </Screen>
     );
   }
-  return <Redirect href={token ? '/home' : '/onboarding'} />;
+  return <Redirect href="/onboarding" />;
 }

@@ -19,7 +19,16 @@ function knownAccuracy(fix: LocationFix | null): number | null {
   return typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null;
 }
 
+// How often each screen's watch was stopped: a watch due to start late (texts that left after a
+// late permission) does not start once the screen stopped watching since ("I'm safe now", closed).
+const stops = new WeakMap<WatchHolder, number>();
+
+export function watchStops(holder: WatchHolder): number {
+  return stops.get(holder) ?? 0;
+}
+
 export function stopWatch(holder: WatchHolder): void {
+  stops.set(holder, watchStops(holder) + 1);
   holder.current?.stop();
   holder.current = null;
 }

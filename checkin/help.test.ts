@@ -10,9 +10,10 @@ import { loadHealth } from '../vault/vault';
 import { CONTACTS_KEY, saveEmergencyContacts } from './contacts';
 import { watchBetter } from './followUp';
 import type { WatchHolder } from './followUp';
-import { callEmergency, DIAL_WITHIN_MS, finishHelp, markSafe } from './help';
+import { callEmergency, DIAL_WITHIN_MS, DIALER_WAIT_MS, finishHelp, markSafe } from './help';
 import type { HelpScreen } from './help';
 import { readFreshLocation } from './location';
+import { PROMPT_WAIT_MS } from './waitAtMost';
 import { permission, position } from '../jest/locationDouble';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall } from '../jest/serviceDouble';
@@ -400,7 +401,13 @@ describe('a step that hangs is waited for only so long', () => {
       FIX,
       10000,
     ],
-    ['the location permission query', () => held.mockReturnValue(never()), NO_PLACE, null, 15000],
+    [
+      'the location permission query',
+      () => held.mockReturnValue(never()),
+      NO_PLACE,
+      null,
+      PROMPT_WAIT_MS,
+    ],
     [
       'a location prompt left unanswered',
       () => {
@@ -409,7 +416,7 @@ describe('a step that hangs is waited for only so long', () => {
       },
       NO_PLACE,
       null,
-      15000,
+      PROMPT_WAIT_MS,
     ],
     [
       'the fresh fix (the last known position serves)',
@@ -436,7 +443,7 @@ describe('a step that hangs is waited for only so long', () => {
       () => jest.spyOn(PermissionsAndroid, 'request').mockReturnValue(never()),
       FAILED,
       FIX,
-      5000,
+      PROMPT_WAIT_MS,
     ],
     ['the texts to the contacts', () => textsHangFor(PHONES[0]), FAILED, FIX, 5000],
     ['the health-record read', () => health.mockReturnValue(never()), TEXTED, FIX, 5000],
@@ -473,7 +480,7 @@ describe('a step that hangs is waited for only so long', () => {
     },
   );
 
-  test('everything hanging at once still dials 25 s after the send began', async () => {
+  test('the fix, the texts and the service hanging at once: the dialer opens after 16 + 5 + 5 s', async () => {
     current.mockReturnValue(never());
     lastKnown.mockReturnValue(never());
     textsHangFor(PHONES[0]);
@@ -481,9 +488,9 @@ describe('a step that hangs is waited for only so long', () => {
     const { screen, lines } = screenFor();
     const start = Date.now();
     void finishHelp(screen);
-    await jest.advanceTimersByTimeAsync(60_000);
+    await jest.advanceTimersByTimeAsync(DIAL_WITHIN_MS);
     expect(calls).toHaveLength(1);
-    expect(phone.dialer.map((dial) => dial.at - start)).toEqual([DIAL_WITHIN_MS]);
+    expect(phone.dialer.map((dial) => dial.at - start)).toEqual([26_000]);
     expect(lines[0]).toBe(FAILED);
     expect(jest.mocked(screen.setBusy).mock.calls).toEqual([[true], [false]]);
   });
@@ -654,5 +661,350 @@ describe('the follow-up watch', () => {
     watchBetter(first, null, PHONES, 'Maya', translate);
     expect(stop).toHaveBeenCalled();
     expect(first.current).not.toBe(running);
+  });
+});
+
+describe('Help waits for the person', () => {
+  const realReadFresh =
+    jest.requireActual<typeof import('./location')>('./location').readFreshLocation;
+  const held = jest.mocked(Location.getForegroundPermissionsAsync);
+  const ask = jest.mocked(Location.requestForegroundPermissionsAsync);
+  const current = jest.mocked(Location.getCurrentPositionAsync);
+  const lastKnown = jest.mocked(Location.getLastKnownPositionAsync);
+  const CAREGIVER = '+12025550199';
+  const OFFICE = '+12025550188';
+  const DENIED = translate('sms.smsDenied');
+  // Taken before any test fakes the clock: waits are bounded by real time.
+  const realNow = Date.now;
+
+  let start: number;
+  let reportedAt: number[];
+  let telAt: number[];
+
+  function never<T>(): Promise<T> {
+    return new Promise(() => {});
+  }
+
+  function later<T>(ms: number, value: T): Promise<T> {
+    return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+  }
+
+  // Moves the fake clock on until `done` holds, giving up after some real seconds.
+  async function until(done: () => boolean, what: string) {
+    const giveUp = realNow() + 10_000;
+    while (!done()) {
+      if (realNow() > giveUp) throw new Error(`no ${what}`);
+      await jest.advanceTimersByTimeAsync(100);
+    }
+  }
+
+  // On the fake clock, from the start of the send.
+  const since = (at: number) => at - start;
+  const contactsTexts = () => textsTo(PHONES).map((text) => since(text.at));
+  // The dialer is open when the native call answered yes, or else the tel: link opened.
+  const dialedAt = () => [...phone.dialer.map((dial) => dial.at), ...telAt].map(since);
+
+  // The contacts' texts, the report and the dialer, in the order they came.
+  function order() {
+    return events.flatMap((event) => {
+      if (event === `text ${PHONES.join(',')}`) return ['texts'];
+      if (event === 'service POST /v1/help') return ['report'];
+      if (event === 'openEmergencyDialer' || event === 'open tel') return ['dialer'];
+      return [];
+    });
+  }
+
+  type PermissionStatus = Awaited<ReturnType<typeof PermissionsAndroid.request>>;
+
+  // Each prompt answers on its own clock, from the moment it is shown.
+  function textPrompt(answer: () => Promise<PermissionStatus>) {
+    jest.spyOn(PermissionsAndroid, 'request').mockImplementation(answer);
+  }
+
+  function locationPrompt(answer: () => Promise<ReturnType<typeof permission>>) {
+    held.mockResolvedValue(permission(false));
+    ask.mockImplementation(answer);
+  }
+
+  function begin(answer: () => ServiceAnswer | Promise<ServiceAnswer> = () => ({ body: {} })) {
+    const calls = service((call) => {
+      reportedAt.push(Date.now());
+      return answer();
+    });
+    const view = screenFor();
+    start = Date.now();
+    const done = finishHelp(view.screen);
+    return { ...view, calls, done };
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    reportedAt = [];
+    telAt = [];
+    readFresh.mockImplementation(realReadFresh);
+    held.mockReset().mockResolvedValue(permission(true));
+    ask.mockReset().mockResolvedValue(permission(true));
+    current.mockReset().mockResolvedValue(position(FIX.lat, FIX.lng, FIX.accuracy));
+    lastKnown.mockReset().mockResolvedValue(null);
+    openURL.mockImplementation(async (url: string) => {
+      events.push(`open ${url.split(':')[0]}`);
+      if (url.startsWith('tel:')) telAt.push(Date.now());
+    });
+    health.mockResolvedValue(
+      record({
+        caregiver: { name: 'Kim', phone: CAREGIVER, email: '' },
+        doctor: { name: 'Dr', phone: OFFICE, email: '', alertOnEmergency: true },
+      }),
+    );
+  });
+
+  describe('prompts answered at 7, 12, 20 and 40 s', () => {
+    const noFixAtFirst = () => {
+      current.mockRejectedValueOnce(new Error('no fix yet'));
+    };
+    test.each([
+      {
+        name: 'the text prompt at 7 s: the texts go then, the report and the dialer after them',
+        arrange: () => textPrompt(() => later<PermissionStatus>(7000, 'granted')),
+        texted: 7000,
+        dialed: 7000,
+        lines: [TEXTED],
+        place: FIX,
+      },
+      {
+        name: 'the location prompt at 12 s: the 4 s fix still comes, so the texts carry the place',
+        arrange: () => {
+          locationPrompt(() => later(12_000, permission(true)));
+          current.mockImplementation(() => later(4000, position(FIX.lat, FIX.lng, FIX.accuracy)));
+        },
+        texted: 16_000,
+        dialed: 16_000,
+        lines: [TEXTED],
+        place: FIX,
+      },
+      {
+        name: 'the text prompt at 20 s with no first fix',
+        arrange: () => {
+          noFixAtFirst();
+          textPrompt(() => later<PermissionStatus>(20_000, 'granted'));
+        },
+        texted: 20_000,
+        dialed: 20_000,
+        lines: [NO_PLACE],
+        place: null,
+      },
+      {
+        name: 'the location prompt at 40 s: past its wait, the texts go without a place',
+        arrange: () => locationPrompt(() => later(40_000, permission(true))),
+        texted: PROMPT_WAIT_MS,
+        dialed: PROMPT_WAIT_MS,
+        lines: [NO_PLACE],
+        place: null,
+      },
+      {
+        name: 'a prompt refused at 12 s: no text, the report and the dialer follow at once',
+        arrange: () => textPrompt(() => later<PermissionStatus>(12_000, 'denied')),
+        texted: null,
+        dialed: 12_000,
+        lines: [DENIED],
+        place: FIX,
+      },
+    ])('$name', async ({ arrange, texted, dialed, lines: expected, place }) => {
+      arrange();
+      const { calls, lines, done } = begin();
+      await until(() => dialedAt().length > 0, 'dialer');
+      await done;
+      expect(contactsTexts()).toEqual(texted === null ? [] : [texted]);
+      expect(order()).toEqual(
+        texted === null ? ['report', 'dialer'] : ['texts', 'report', 'dialer'],
+      );
+      expect(dialedAt()).toEqual([dialed]);
+      expect(lines).toEqual(expected);
+      expect(calls[0].body).toEqual({ location: place });
+      if (texted !== null) {
+        expect(textsTo(PHONES)[0].body).toMatch(
+          place ? /\(accuracy about 35 m\)\.$/ : /Location: not available\.$/,
+        );
+        expect(textsTo([CAREGIVER])).toHaveLength(1);
+      }
+    });
+
+    test('the text prompt at 40 s: "Help did not send." at 30 s, then the texts go and the line says so', async () => {
+      textPrompt(() => later<PermissionStatus>(40_000, 'granted'));
+      const { lines } = begin();
+      await until(() => textsTo([OFFICE]).length > 0, 'care texts');
+      expect(order()).toEqual(['report', 'dialer', 'texts']);
+      expect(reportedAt.map(since)).toEqual([PROMPT_WAIT_MS]);
+      expect(dialedAt()).toEqual([PROMPT_WAIT_MS]);
+      expect(contactsTexts()).toEqual([40_000]);
+      expect(lines).toEqual([FAILED, TEXTED]);
+      expect(since(textsTo([CAREGIVER])[0].at)).toBe(40_000);
+    });
+
+    test.each([
+      ['at 20 s', 20_000],
+      ['at 40 s, after the dialer opened', 40_000],
+    ])(
+      'the follow-up starts only once the texts were handed over, the prompt answered %s',
+      async (_when, grant) => {
+        noFixAtFirst();
+        textPrompt(() => later<PermissionStatus>(grant, 'granted'));
+        begin();
+        const follow = () => phone.sent.filter((text) => text.body.startsWith('EMERGENCY update:'));
+        await until(() => follow().length > 0, 'follow-up');
+        // One reading for Help, then the watch's first one 8 s after the texts: none before.
+        expect(readFresh).toHaveBeenCalledTimes(2);
+        expect(since(follow()[0].at)).toBe(grant + 8000);
+        expect(follow()[0].phones).toEqual(PHONES);
+      },
+    );
+
+    test('a late grant after "I\'m safe now" starts no follow-up', async () => {
+      noFixAtFirst();
+      textPrompt(() => later<PermissionStatus>(40_000, 'granted'));
+      const { screen, holder } = begin();
+      await until(() => dialedAt().length > 0, 'dialer');
+      void markSafe(ACCOUNT, translate, holder, jest.fn(), screen.setLine);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(holder.current).toBeNull();
+      expect(phone.sent.filter((text) => text.body.startsWith('EMERGENCY update:'))).toEqual([]);
+    });
+  });
+
+  describe("a contacts' send that answers after 6 s corrects the line", () => {
+    function sendAnswersAfter(ms: number) {
+      const send = jest.mocked(installedSmsStandin()!.sendTexts);
+      const through = send.getMockImplementation()!;
+      send.mockImplementation((phones, body) =>
+        phones.includes(PHONES[0])
+          ? later(ms, null).then(() => through(phones, body))
+          : through(phones, body),
+      );
+    }
+
+    test.each([
+      {
+        name: 'the report answered in time: "Help did not send." becomes the texted line',
+        answer: () => ({ body: {} }),
+        dialed: 5000,
+        lines: [FAILED, TEXTED],
+      },
+      {
+        name: "the report's failure stays on the corrected line",
+        answer: () => failure(500, 'maintenance'),
+        dialed: 5000,
+        lines: [`${FAILED} maintenance`, `${TEXTED} maintenance`],
+      },
+      {
+        name: "an answer during the report's wait is on the line when it shows; a later report adds to it",
+        answer: () => later(7000, failure(500, 'maintenance')),
+        dialed: 10_000,
+        lines: [TEXTED, `${TEXTED} maintenance`],
+      },
+      {
+        name: 'no text left the phone: the line stays',
+        answer: () => ({ body: {} }),
+        arrange: () => {
+          phone.failPhones = [...PHONES];
+        },
+        dialed: 5000,
+        lines: [FAILED],
+      },
+      {
+        name: 'a line shown since then stays',
+        answer: () => ({ body: {} }),
+        meanwhile: (screen: HelpScreen) =>
+          screen.setLine('Texted your contacts that you are safe.'),
+        dialed: 5000,
+        lines: [FAILED, 'Texted your contacts that you are safe.'],
+      },
+    ])('$name', async ({ answer, arrange, meanwhile, dialed, lines: expected }) => {
+      arrange?.();
+      sendAnswersAfter(6000);
+      const { screen, lines } = begin(answer);
+      await until(() => dialedAt().length > 0, 'dialer');
+      expect(dialedAt()).toEqual([dialed]);
+      meanwhile?.(screen);
+      await until(() => textsTo([OFFICE]).length > 0, 'care texts');
+      // Time for a late report, up to the client's own limit.
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(since(phone.sent[0].at)).toBe(6000);
+      expect(lines).toEqual(expected);
+    });
+  });
+
+  describe('a native dialer call that never answers', () => {
+    test.each([
+      [
+        'after Help',
+        async () => {
+          begin();
+        },
+      ],
+      [
+        'from "Call 911"',
+        async () => {
+          start = Date.now();
+          void callEmergency(translate, jest.fn());
+        },
+      ],
+    ])('%s: the tel: link opens after DIALER_WAIT_MS', async (_from, press) => {
+      jest.spyOn(installedSmsStandin()!, 'openEmergencyDialer').mockReturnValue(never());
+      await press();
+      await until(() => telAt.length > 0, 'tel: link');
+      expect(openURL).toHaveBeenCalledWith('tel:911');
+      expect(telAt.map(since)).toEqual([DIALER_WAIT_MS]);
+    });
+  });
+
+  describe(`the dialer opens within ${DIAL_WITHIN_MS / 1000} s`, () => {
+    const justInTime = PROMPT_WAIT_MS - 1;
+    test.each([
+      {
+        name: 'every call hanging but the prompts, answered just before their limit',
+        arrange: () => {
+          locationPrompt(() => later(justInTime, permission(true)));
+          current.mockReturnValue(never());
+          lastKnown.mockReturnValue(never());
+          textPrompt(() => later<PermissionStatus>(justInTime, 'granted'));
+          jest.mocked(installedSmsStandin()!.sendTexts).mockReturnValue(never());
+          health.mockReturnValue(never());
+        },
+        hangs: true,
+        dialed: DIAL_WITHIN_MS - 2,
+      },
+      {
+        name: 'nothing answering at all, the prompts and the contact list included',
+        arrange: () => {
+          held.mockReturnValue(never());
+          secureRead.mockImplementation((key, options) =>
+            key === CONTACTS_KEY ? never() : realSecureRead(key, options),
+          );
+        },
+        hangs: true,
+        // The contacts' wait, used up by then, still takes one tick of the fake clock.
+        dialed: PROMPT_WAIT_MS + 1 + 5000 + DIALER_WAIT_MS,
+      },
+      {
+        name: 'both prompts left unanswered, everything else answering',
+        arrange: () => {
+          locationPrompt(never);
+          textPrompt(never);
+        },
+        hangs: false,
+        dialed: 2 * PROMPT_WAIT_MS,
+      },
+    ])('$name', async ({ arrange, hangs, dialed }) => {
+      arrange();
+      // The service and the native dialer call too.
+      if (hangs) jest.spyOn(installedSmsStandin()!, 'openEmergencyDialer').mockReturnValue(never());
+      const { lines, screen } = begin(() => (hangs ? never() : { body: {} }));
+      await until(() => dialedAt().length > 0, 'dialer');
+      expect(dialedAt()).toEqual([dialed]);
+      expect(dialed).toBeLessThanOrEqual(DIAL_WITHIN_MS);
+      expect(order()).toEqual(['report', 'dialer']);
+      expect(lines).toEqual([FAILED]);
+      expect(jest.mocked(screen.setBusy).mock.calls).toEqual([[true], [false]]);
+    });
   });
 });

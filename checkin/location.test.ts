@@ -7,6 +7,7 @@ import {
 } from './location';
 import type { LocationReading } from './location';
 import { permission, position } from '../jest/locationDouble';
+import { PROMPT_WAIT_MS } from './waitAtMost';
 
 jest.mock('expo-location', () => jest.requireActual('../jest/locationDouble'));
 
@@ -132,10 +133,10 @@ describe('readFreshLocation on a phone that does not answer', () => {
         ask.mockReturnValue(never());
       },
     ],
-  ])('%s: no position, by the limit', async (_call, hang) => {
+  ])('%s: no position, once the prompt has had its time', async (_call, hang) => {
     hang();
-    expect(await answeredAt(FRESH_FIX_TIMEOUT_MS + 5000)).toEqual({
-      at: FRESH_FIX_TIMEOUT_MS,
+    expect(await answeredAt(PROMPT_WAIT_MS + 5000)).toEqual({
+      at: PROMPT_WAIT_MS,
       reading: { error: 'unavailable' },
     });
     expect(lastKnown).not.toHaveBeenCalled();
@@ -152,14 +153,14 @@ describe('readFreshLocation on a phone that does not answer', () => {
 
   test.each([
     [
-      'a prompt answered after 10 s leaves the fix the 5 s that are left',
+      'a prompt answered after 10 s leaves the fix its whole 15 s',
       () => {
         held.mockResolvedValue(permission(false));
         ask.mockReturnValue(later(10_000, permission(true)));
         current.mockReturnValue(never());
         lastKnown.mockResolvedValue(position(1, 2, 300));
       },
-      FRESH_FIX_TIMEOUT_MS,
+      10_000 + FRESH_FIX_TIMEOUT_MS,
     ],
     [
       'a fix that fails at once leaves the last known read the rest of the time',
@@ -172,6 +173,35 @@ describe('readFreshLocation on a phone that does not answer', () => {
   ])('%s', async (_case, slow, at) => {
     slow();
     expect(await answeredAt(60_000)).toEqual({ at, reading: { lat: 1, lng: 2, accuracy: 300 } });
+  });
+});
+
+describe('readFreshLocation while the person answers the prompt', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function later<T>(ms: number, value: T): Promise<T> {
+    return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+  }
+
+  // "Allow" after `answer` ms, then a precise fix 4 s after it is asked for.
+  test.each([
+    [7_000, { at: 11_000, reading: { lat: 5, lng: 6, accuracy: 12 } }],
+    [12_000, { at: 16_000, reading: { lat: 5, lng: 6, accuracy: 12 } }],
+    [20_000, { at: 24_000, reading: { lat: 5, lng: 6, accuracy: 12 } }],
+    [40_000, { at: PROMPT_WAIT_MS, reading: { error: 'unavailable' } }],
+  ])('a prompt answered after %i ms', async (answer, expected) => {
+    held.mockResolvedValue(permission(false));
+    ask.mockReturnValue(later(answer, permission(true)));
+    current.mockImplementation(() => later(4000, position(5, 6, 12)));
+    lastKnown.mockResolvedValue(null);
+    const start = Date.now();
+    let outcome: { at: number; reading: LocationReading } | undefined;
+    void readFreshLocation().then((reading) => (outcome = { at: Date.now() - start, reading }));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(outcome).toEqual(expected);
+    // Past its wait the prompt's late answer is not acted on: no position is asked for.
+    if (answer > PROMPT_WAIT_MS) expect(current).not.toHaveBeenCalled();
   });
 });
 

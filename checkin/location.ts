@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import type { LocationFix } from '../frame/protocol';
-import { waitAtMost } from './waitAtMost';
+import { PROMPT_WAIT_MS, waitAtMost } from './waitAtMost';
 
 // One position of the phone, or why there is none. Callers tell the two apart by `lat`.
 export type LocationReading = LocationFix | { error: 'permission' | 'unavailable' };
@@ -8,6 +8,8 @@ export type LocationReading = LocationFix | { error: 'permission' | 'unavailable
 export const FRESH_FIX_TIMEOUT_MS = 15000;
 // The last known position is a cached value: after the limit it gets only this much more.
 export const LAST_KNOWN_MS = 1000;
+// The most readFreshLocation takes, whatever hangs: the prompt, then the fix and the last known.
+export const FRESH_READING_WITHIN_MS = PROMPT_WAIT_MS + FRESH_FIX_TIMEOUT_MS + LAST_KNOWN_MS;
 
 function toFix(position: Location.LocationObject): LocationFix {
   const { latitude, longitude, accuracy } = position.coords;
@@ -24,16 +26,18 @@ async function locationAllowed(): Promise<boolean> {
   return (await Location.requestForegroundPermissionsAsync()).granted;
 }
 
-// Help needs a place quickly. One limit covers the permission query, a prompt left unanswered and
-// the precise fix; when it runs out, or the fix fails, the last known position (of any age) serves
-// if the phone hands it over in the time left, or at once. Calls that run on finish on their own.
+// Help needs a place quickly, but the person answering the location prompt is not cut off: the
+// permission (with its prompt) is waited for up to PROMPT_WAIT_MS, and only then does the race for
+// the precise fix begin. When that runs out, or the fix fails, the last known position (of any
+// age) serves if the phone hands it over in the time left, or at once. Calls that run on finish on
+// their own.
 export async function readFreshLocation(): Promise<LocationReading> {
+  const allowed = await waitAtMost(locationAllowed(), PROMPT_WAIT_MS, null);
+  if (allowed === null) return { error: 'unavailable' };
+  if (!allowed) return { error: 'permission' };
   // A steady clock: the phone's time of day may be changed while this runs.
   const deadline = performance.now() + FRESH_FIX_TIMEOUT_MS;
   const left = () => deadline - performance.now();
-  const allowed = await waitAtMost(locationAllowed(), left(), null);
-  if (allowed === null) return { error: 'unavailable' };
-  if (!allowed) return { error: 'permission' };
   const fresh = await waitAtMost(
     Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).catch(() => null),
     left(),

@@ -554,3 +554,64 @@ describe('in Arabic', () => {
     expect(JSON.stringify(calls.map((call) => call.body))).not.toMatch(ISOLATE_MARK);
   });
 });
+
+describe('while the session loads with a stored token', () => {
+  // Taken before any test fakes the clock: waits are bounded by real time.
+  const realNow = Date.now;
+
+  // Moves the fake clock on until `done` holds, giving up after some real seconds.
+  async function until(done: () => boolean, what: string) {
+    const giveUp = realNow() + 10_000;
+    while (!done()) {
+      if (realNow() > giveUp) throw new Error(`no ${what}`);
+      await advance(100);
+    }
+  }
+
+  const loading = { ready: false, account: null, today: null };
+
+  test('EMERGENCY counts down and sends with an empty name: texts, report, dialer', async () => {
+    await open(loading);
+    expect(screen.getByText('Loading your check-in.')).toBeTruthy();
+    expect(screen.queryByTestId('check-in')).toBeNull();
+    expect(screen.queryByText('Settings')).toBeNull();
+    const pressed = Date.now();
+    fireEvent.press(screen.getByTestId('help'));
+    expect(screen.getByText('EMERGENCY in 5')).toBeTruthy();
+    await until(() => phone.dialer.length > 0, 'dialer');
+    expect(phone.dialer[0].at - pressed).toBe(5000);
+    expect(phone.sent.map((text) => text.phones)).toEqual([['+12025550111']]);
+    expect(phone.sent[0].body).toMatch(/^EMERGENCY: {2}pressed Help on Orlenta at /);
+    expect(calls.filter((call) => call.path === '/v1/help')).toEqual([
+      { method: 'POST', path: '/v1/help', body: { location: null }, token: 'tok' },
+    ]);
+    expect(screen.getByTestId('result-line')).toHaveTextContent(translate('sms.helpNoPlace'));
+    expect(screen.getByText("I'm safe now")).toBeTruthy();
+    expect(screen.getByText('EMERGENCY')).toBeTruthy();
+  });
+
+  test('"Call 911" opens the dialer', async () => {
+    await open(loading);
+    fireEvent.press(screen.getByTestId('call-911'));
+    await until(() => phone.dialer.length > 0, 'dialer');
+    expect(phone.dialer).toHaveLength(1);
+  });
+
+  test('the rest of home waits for the session: no second load, no poll, until it is ready', async () => {
+    await open(loading);
+    await advance(60_000);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(paths()).toEqual([]);
+    await change();
+    await until(() => paths().includes('GET /v1/inbox'), 'inbox poll');
+    expect(refresh).toHaveBeenCalled();
+    expect(screen.getByTestId('check-in')).toBeTruthy();
+  });
+
+  test('before a token is known, the loading line shows alone', async () => {
+    await open({ ...loading, token: null });
+    expect(screen.getByText('Loading your check-in.')).toBeTruthy();
+    expect(screen.queryByTestId('help')).toBeNull();
+    expect(screen.queryByTestId('call-911')).toBeNull();
+  });
+});

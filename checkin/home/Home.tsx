@@ -78,14 +78,16 @@ export function Home() {
   const exactBanner = useAlarmStatus() === 'inexact' ? t('sms.exactLate') : null;
 
   // The main loop: refresh, inbox and, when shared, the place; at once and every 45 seconds.
+  // Not before the session is ready: its own first load is still under way, and would be doubled.
   useFocusEffect(
     useCallback(() => {
+      if (!ready) return;
       return startLoop(() => {
         live.current.session.refresh().catch(() => undefined);
         pollInbox(token, inboxScreen, t).catch(() => undefined);
         if (token && shareLocation) postLocation(token).catch(() => undefined);
       });
-    }, [token, shareLocation, t, inboxScreen]),
+    }, [ready, token, shareLocation, t, inboxScreen]),
   );
 
   // Closed for good: the follow-up watch and a running countdown end with the screen.
@@ -166,11 +168,60 @@ export function Home() {
     void markSafe(account, t, watch, setSafeShown, setLine);
   };
 
+  const counting = countdown !== null;
+  const resultLine = line ? (
+    <View accessibilityLiveRegion="polite" aria-live="polite" testID="result-line">
+      <Body>{line}</Body>
+    </View>
+  ) : null;
+  const helpButton = (
+    <BigButton
+      testID="help"
+      label={
+        !counting
+          ? t('home.help')
+          : countdown > 0
+            ? t('home.helpIn', { count: countdown })
+            : t('home.sending')
+      }
+      sub={counting ? t('home.helpCancel') : t('home.helpSub')}
+      a11yLabel={counting ? t('home.helpA11yCount', { count: countdown }) : t('home.helpA11y')}
+      face={colors.dangerFill}
+      labelSize={36}
+      minHeight={108}
+      onPress={onHelp}
+    />
+  );
+  const safeButton = safeShown ? (
+    <Button kind="secondary" label={t('sms.safe')} onPress={onSafe} />
+  ) : null;
+  const callButton = (
+    <BigButton
+      testID="call-911"
+      label={t('home.call911')}
+      sub={t('home.call911Sub')}
+      a11yLabel={t('home.call911A11y')}
+      face={colors.green}
+      labelSize={36}
+      minHeight={88}
+      onPress={() => void callEmergency(t, setLine)}
+    />
+  );
+
+  // With the stored token already read, Help does not wait for the day: it needs only the token.
   if (!ready) {
     return (
       <Screen>
         <Wordmark />
         <Body>{t('loading')}</Body>
+        {token ? (
+          <>
+            {resultLine}
+            {helpButton}
+            {safeButton}
+            {callButton}
+          </>
+        ) : null}
       </Screen>
     );
   }
@@ -181,7 +232,6 @@ export function Home() {
   const greeting = t(greetingKey(drawnAt.getHours()));
   const face = checkInFace(today, busy, t);
   const watchingOnly = today?.primaryAction?.type === 'not_checking_in';
-  const counting = countdown !== null;
 
   return (
     <Screen>
@@ -261,11 +311,7 @@ export function Home() {
         </>
       ) : null}
 
-      {line ? (
-        <View accessibilityLiveRegion="polite" aria-live="polite" testID="result-line">
-          <Body>{line}</Body>
-        </View>
-      ) : null}
+      {resultLine}
 
       {pending ? (
         <>
@@ -275,35 +321,11 @@ export function Home() {
         </>
       ) : null}
 
-      <BigButton
-        testID="help"
-        label={
-          !counting
-            ? t('home.help')
-            : countdown > 0
-              ? t('home.helpIn', { count: countdown })
-              : t('home.sending')
-        }
-        sub={counting ? t('home.helpCancel') : t('home.helpSub')}
-        a11yLabel={counting ? t('home.helpA11yCount', { count: countdown }) : t('home.helpA11y')}
-        face={colors.dangerFill}
-        labelSize={36}
-        minHeight={108}
-        onPress={onHelp}
-      />
+      {helpButton}
 
-      {safeShown ? <Button kind="secondary" label={t('sms.safe')} onPress={onSafe} /> : null}
+      {safeButton}
 
-      <BigButton
-        testID="call-911"
-        label={t('home.call911')}
-        sub={t('home.call911Sub')}
-        a11yLabel={t('home.call911A11y')}
-        face={colors.green}
-        labelSize={36}
-        minHeight={88}
-        onPress={() => void callEmergency(t, setLine)}
-      />
+      {callButton}
 
       <Body>{t('home.pollNote')}</Body>
 
