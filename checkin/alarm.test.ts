@@ -63,8 +63,8 @@ describe('windowForMiss', () => {
   // A two-window day as settings sends it: the evening window first, the morning one second.
   const evening = win('open', '2026-06-16T01:02:00Z', { id: 'eve', deadlineLocal: '21:00' });
   const morning = win('missed', '2026-06-15T13:02:00Z', { id: 'morn', deadlineLocal: '09:00' });
-  const MORNING_AT = utc(morning.alertAt);
-  const EVENING_AT = utc(evening.alertAt);
+  const MORNING_AT = utc(morning.alertAt!);
+  const EVENING_AT = utc(evening.alertAt!);
   test.each([
     ['the earliest waiting window while nothing is over', [], morning],
     ['the evening once the morning alarm is over', [MORNING_AT], evening],
@@ -298,7 +298,7 @@ describe('planMiss', () => {
     'a waiting (%s) window whose alarm is over arms the next day and marks nothing',
     (state) => {
       const window = win(state, '2026-06-16T01:02:00Z');
-      expect(planMiss({ ...base, window, doneAlarms: [utc(window.alertAt)] })).toEqual({
+      expect(planMiss({ ...base, window, doneAlarms: [utc(window.alertAt!)] })).toEqual({
         kind: 'arm',
         target: { triggerAt: utc('2026-06-17T01:02:00Z'), localDate: '2026-06-16' },
         markDate: null,

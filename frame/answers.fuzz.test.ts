@@ -63,11 +63,19 @@ const READERS: Reader[] = [
     valid.VALID_ME,
     ({ account, today }) =>
       typeof account.displayName === 'string' &&
-      typeof today.streak === 'number' &&
+      (today.streak === null || (Number.isSafeInteger(today.streak) && today.streak >= 0)) &&
+      typeof today.primaryAction.windowId === 'string' &&
+      today.windows.every(
+        (window: any) =>
+          (window.reminderMinutes === null || Number.isSafeInteger(window.reminderMinutes)) &&
+          typeof window.label === 'string',
+      ) &&
       noNaN(
         today.windows.flatMap((window: any) => [
           formatClock(window.deadlineLocal, true),
-          reminderClock(window.deadlineLocal, window.reminderMinutes, false),
+          window.reminderMinutes === null
+            ? ''
+            : reminderClock(window.deadlineLocal, window.reminderMinutes, false),
         ]),
       ),
   ],
