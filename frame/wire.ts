@@ -14,6 +14,7 @@ import {
   where,
   type Schema,
 } from './schema';
+import { isWellFormed } from './wholeText';
 import type {
   Account,
   AccountCreated,
@@ -69,8 +70,8 @@ export function reportedAccuracy(value: unknown): number | null {
   return typeof value === 'number' && value >= 0 && value <= WIDEST_ACCURACY_M ? value : null;
 }
 
-// Whole Unicode text: a lone surrogate has no encoding in a link.
-const wellFormedText = where(text, (value) => !/\p{Cs}/u.test(value));
+// A link to open: a lone surrogate has no encoding in one.
+const wellFormedText = where(text, isWellFormed);
 
 // A list that is absent reads as empty. The screens key its items, so two with one key make it
 // unreadable.

@@ -1,4 +1,5 @@
 import { KNOWN_ERROR_CODES, translate } from '../frame/i18n';
+import { isWellFormed } from '../frame/wholeText';
 
 // Broken service answers for the fuzz tests: a valid answer with a few random changes (wrong
 // kinds, missing members, nulls, huge texts, extra members), or a random value in its place. The
@@ -158,4 +159,32 @@ export function watchRenderErrors(): RenderErrors {
     },
     stop: () => spy.mockRestore(),
   };
+}
+
+export type ReadLink = { scheme: string; to: string[]; params: [string, string][] };
+
+// A link as the phone's apps take it apart: the scheme, the recipients (";" between numbers, ","
+// between addresses) and the query's parameters, each decoded. Throws for a link that is not
+// well-formed (a lone surrogate, a broken %XX, a second "?", a fragment, a bare "=" in a value),
+// so that a value which ended its component early or added a parameter shows.
+export function readLink(url: string): ReadLink {
+  if (!isWellFormed(url)) throw new Error(`a lone surrogate in ${url}`);
+  const scheme = /^(sms|tel|mailto):/.exec(url)?.[0];
+  if (!scheme) throw new Error(`no known scheme in ${url}`);
+  const rest = url.slice(scheme.length);
+  if (rest.includes('#')) throw new Error(`a fragment in ${url}`);
+  const [head, query, ...more] = rest.split('?');
+  if (more.length > 0) throw new Error(`a second query in ${url}`);
+  if (scheme === 'tel:' && (head.includes(';') || query !== undefined))
+    throw new Error(`a parameter in ${url}`);
+  const to = head.split(scheme === 'mailto:' ? ',' : ';').map((one) => decodeURIComponent(one));
+  const params = (query ?? '')
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair): [string, string] => {
+      const [name, value, ...extra] = pair.split('=');
+      if (value === undefined || extra.length > 0) throw new Error(`a broken parameter in ${url}`);
+      return [decodeURIComponent(name), decodeURIComponent(value)];
+    });
+  return { scheme, to, params };
 }
