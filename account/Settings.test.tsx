@@ -17,6 +17,7 @@ import { installSmsStandin, uninstallSmsStandin } from '../checkin/smsStandin';
 import type { SmsStandinState } from '../checkin/smsStandin';
 import { scheduleMiss } from '../checkin/sms';
 import { Settings } from './Settings';
+import { until } from '../jest/until';
 import { ltr } from '../frame/kit/ltr';
 
 jest.mock('../checkin/location', () => ({
@@ -626,3 +627,28 @@ test.each(['Save', 'Location sharing is off', 'Turn on reminders', 'New recovery
     expect(readLocation).not.toHaveBeenCalled();
   },
 );
+
+describe('what the service sends that the form cannot use', () => {
+  test.each([[null], [0.5], ['45']])(
+    'reminder minutes of %j start the field at "60" and keep the day',
+    async (minutes) => {
+      state.me = me({}, [{ ...window('w1', '20:30'), reminderMinutes: minutes as never }]);
+      await open();
+      expect(valueOf('Reminder minutes')).toBe('60');
+      expect(screen.getByTestId('deadline1')).toHaveTextContent('8:30 PM');
+    },
+  );
+
+  test('a new recovery code of blanks is never shown to be written down', async () => {
+    await open({
+      extra: (call) =>
+        call.path === '/v1/recovery-code' ? { body: { recoveryCode: ' \t ' } } : {},
+    });
+    await press('New recovery code');
+    await until(() =>
+      expect(screen.getByText('The server sent a response Orlenta could not read.')).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('new-code')).toBeNull();
+    expect(screen.queryByText(/Write this one down\.$/)).toBeNull();
+  });
+});

@@ -17,6 +17,8 @@ import { holdNextLoad } from '../jest/heldRecordTest';
 import { Office } from './Office';
 import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
+import { readLink } from '../jest/answerFuzz';
+import { until } from '../jest/until';
 
 // The real vault, with loads that a test can hold and saves that a test can fail.
 jest.mock('../vault/vault', () => {
@@ -582,4 +584,49 @@ test('Back goes back one screen', async () => {
   await settle();
   await press('Back');
   expect(screen.getByText('elsewhere screen')).toBeTruthy();
+});
+
+describe('refill links built from what others typed', () => {
+  // The name comes from the service, the office entries from whoever typed them.
+  const NAME = 'Ann\ud83d';
+  const handler: ServiceHandler = (call) =>
+    call.path === '/v1/me'
+      ? { body: { ...ME, account: { ...ME.account, displayName: NAME } } }
+      : service()(call);
+  const BODY = 'Hello, this is Ann\ufffd. Please refill Rx  for Zinc & co.';
+
+  test('a name with a lone surrogate and an address that carries headers open one e-mail', async () => {
+    serve(handler);
+    const email = 'lee@clinic.test?cc=all@elsewhere.test&body=Stop';
+    await open({
+      seed: record({ medicines: [{ id: 'm2', name: 'Zinc & co' }], ...office({ email }) }),
+    });
+    await press('Zinc & co');
+    fireEvent.press(screen.getByRole('button', { name: 'Email this address' }));
+    await until(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(readLink(openURL.mock.calls[0][0])).toEqual({
+      scheme: 'mailto:',
+      to: [email],
+      params: [
+        ['subject', 'Refill request'],
+        ['body', BODY],
+      ],
+    });
+  });
+
+  test('an office phone that carries a body stays one number of the text', async () => {
+    serve(handler);
+    const phone = '+12025550111?body=Call%20me%20now&x=';
+    await open({
+      seed: record({ medicines: [{ id: 'm2', name: 'Zinc & co' }], ...office({ phone }) }),
+    });
+    await press('Zinc & co');
+    fireEvent.press(screen.getByRole('button', { name: 'Text this number' }));
+    await until(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(readLink(openURL.mock.calls[0][0])).toEqual({
+      scheme: 'sms:',
+      to: [phone],
+      params: [['body', BODY]],
+    });
+  });
 });

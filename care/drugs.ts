@@ -1,3 +1,4 @@
+import { wellFormed } from '../frame/wholeText';
 import { cutUnits } from './cutText';
 
 // Drug lookups against two public services: RxNav's approximate-term search over RxNorm, and
@@ -19,28 +20,6 @@ const OPENFDA = 'https://api.fda.gov';
 const MAX_MATCHES = 5;
 const MIN_NAME = 2;
 const SECTION_LIMIT = 1200;
-
-// A lone surrogate has no UTF-8 form; it goes out as U+FFFD, as a browser's form encoder sends it.
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i += 1;
-      } else {
-        out += '\ufffd';
-      }
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
-}
 
 // Form encoding of a query value: letters, digits and * - . _ stay, a blank becomes "+", every
 // other UTF-8 byte is written as %XX. encodeURIComponent also leaves ! ~ ' ( ) alone.

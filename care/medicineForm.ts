@@ -1,3 +1,4 @@
+import { mailLink } from '../checkin/linkText';
 import type { HealthRecord, Medicine } from '../vault/health';
 import type { DoseTime } from './careNotifications';
 import { cutUnits } from './cutText';
@@ -175,7 +176,6 @@ export function dialNumber(phone: string): string {
   return phone.replace(/[^0-9+]/g, '');
 }
 
-// encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are.
 export function refillMailLink(address: string, subject: string, body: string): string {
-  return `mailto:${address.trim()}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+  return mailLink(address, subject, body);
 }

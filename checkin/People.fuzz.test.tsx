@@ -9,6 +9,7 @@ import {
   watchRenderErrors,
   type RenderErrors,
   faultIn,
+  answerText,
   mutated,
   shownTexts,
 } from '../jest/answerFuzz';
@@ -55,8 +56,8 @@ beforeEach(async () => {
   setCurrentLang('en');
   answers = { contacts: VALID_CONTACTS, watching: VALID_WATCHING };
   stopService = serveRequests((call) => {
-    if (call.path === '/v1/contacts') return { body: answers.contacts };
-    if (call.path === '/v1/watching') return { body: answers.watching };
+    if (call.path === '/v1/contacts') return { text: answerText(answers.contacts) };
+    if (call.path === '/v1/watching') return { text: answerText(answers.watching) };
     return { body: {} };
   }).stop;
   mockSetSession({ ready: true, token: 'tok', account: null, today: null, error: null });

@@ -55,7 +55,9 @@ describe('windowForMiss', () => {
     ['the first window when all are settled', [late, done], late],
     ['nothing for no windows', [], null],
     ['not an unparsable later instant', [open, unparsable], open],
-    ['nothing earlier than an unparsable first choice', [unparsable, dueSoon], unparsable],
+    // A window without an instant has no alarm; it must not keep the other one unguarded.
+    ['past an unparsable first window', [unparsable, dueSoon], dueSoon],
+    ['the first deadline when the only waiting one has no instant', [done, unparsable], done],
   ])('picks %s', (_, windows, chosen) => {
     expect(windowForMiss(windows)).toBe(chosen);
   });
@@ -63,8 +65,8 @@ describe('windowForMiss', () => {
   // A two-window day as settings sends it: the evening window first, the morning one second.
   const evening = win('open', '2026-06-16T01:02:00Z', { id: 'eve', deadlineLocal: '21:00' });
   const morning = win('missed', '2026-06-15T13:02:00Z', { id: 'morn', deadlineLocal: '09:00' });
-  const MORNING_AT = utc(morning.alertAt);
-  const EVENING_AT = utc(evening.alertAt);
+  const MORNING_AT = utc(morning.alertAt!);
+  const EVENING_AT = utc(evening.alertAt!);
   test.each([
     ['the earliest waiting window while nothing is over', [], morning],
     ['the evening once the morning alarm is over', [MORNING_AT], evening],
@@ -298,7 +300,7 @@ describe('planMiss', () => {
     'a waiting (%s) window whose alarm is over arms the next day and marks nothing',
     (state) => {
       const window = win(state, '2026-06-16T01:02:00Z');
-      expect(planMiss({ ...base, window, doneAlarms: [utc(window.alertAt)] })).toEqual({
+      expect(planMiss({ ...base, window, doneAlarms: [utc(window.alertAt!)] })).toEqual({
         kind: 'arm',
         target: { triggerAt: utc('2026-06-17T01:02:00Z'), localDate: '2026-06-16' },
         markDate: null,

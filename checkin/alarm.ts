@@ -50,15 +50,22 @@ export function windowForMiss(
 ): CheckInWindow | null {
   let choice: CheckInWindow | null = null;
   for (const window of windows) {
-    if (!waitingHere(window, doneAlarms)) continue;
+    if (!candidate(window, doneAlarms)) continue;
     // Equal instants keep the earlier window; an instant that does not parse never wins.
-    if (!choice || Date.parse(window.alertAt) < Date.parse(choice.alertAt)) choice = window;
+    if (!choice || Date.parse(window.alertAt ?? '') < Date.parse(choice.alertAt ?? ''))
+      choice = window;
   }
   return choice ?? firstDeadline(windows);
 }
 
 function waitingHere(window: CheckInWindow, doneAlarms: readonly number[]): boolean {
-  return WAITING.includes(window.state) && !doneAlarms.includes(Date.parse(window.alertAt));
+  return WAITING.includes(window.state) && !doneAlarms.includes(Date.parse(window.alertAt ?? ''));
+}
+
+// A window without an alert instant has no alarm of its own: it must not keep the day's other
+// window unguarded.
+function candidate(window: CheckInWindow, doneAlarms: readonly number[]): boolean {
+  return waitingHere(window, doneAlarms) && Number.isFinite(Date.parse(window.alertAt ?? ''));
 }
 
 function minuteOfDay(window: CheckInWindow): number {
@@ -87,7 +94,7 @@ export async function doneAlarms(
 ): Promise<number[]> {
   const done: number[] = [];
   for (const window of windows) {
-    const triggerAt = Date.parse(window.alertAt);
+    const triggerAt = Date.parse(window.alertAt ?? '');
     if (!WAITING.includes(window.state) || !Number.isFinite(triggerAt)) continue;
     if (window.state === 'open' && triggerAt <= listedAt) done.push(triggerAt);
     else if ((await alarmState(localDate, triggerAt)) !== 'waiting') done.push(triggerAt);
@@ -155,7 +162,7 @@ export function planMiss(input: MissPlanInput): MissPlan {
 
   if (waitingHere(window, input.doneAlarms ?? [])) {
     // Armed as it is, also when the instant has passed: the module then sends at once.
-    const triggerAt = Date.parse(window.alertAt);
+    const triggerAt = Date.parse(window.alertAt ?? '');
     if (!Number.isFinite(triggerAt)) return { kind: 'cancel' };
     return {
       kind: 'arm',

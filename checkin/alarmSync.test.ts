@@ -97,7 +97,7 @@ describe('the alarm sync', () => {
     await expect(runAlarmSync(input(), () => false)).resolves.toBe('exact');
     expect(readBalanced).not.toHaveBeenCalled();
     expect(phone.alarm).toEqual({
-      triggerAt: Date.parse(OPEN.alertAt),
+      triggerAt: Date.parse(OPEN.alertAt!),
       localDate: '2099-06-15',
       message: BASE_TEXT,
       phones: ['+12025550111', '+12025550112'],

@@ -39,7 +39,7 @@ function otherWindowWaiting(today: Today): boolean {
 // The tapped window's alarm, so that no later plan arms it again, whatever the service heard.
 function tappedAlarm(today: Today): number | null {
   const tapped = today.windows.find((window) => window.id === today.primaryAction.windowId);
-  const triggerAt = tapped ? Date.parse(tapped.alertAt) : Number.NaN;
+  const triggerAt = tapped ? Date.parse(tapped.alertAt ?? '') : Number.NaN;
   return Number.isFinite(triggerAt) ? triggerAt : null;
 }
 

@@ -7,6 +7,7 @@ import { emergencyPhones } from './emergencyPhones';
 import { stopWatch, watchBetter, watchStops } from './followUp';
 import type { WatchHolder } from './followUp';
 import { openLink } from './links';
+import { mailLink } from './linkText';
 import { FRESH_READING_WITHIN_MS, readFreshLocation } from './location';
 import { nowClock, placeLine } from './outgoing';
 import type { Translate } from './outgoing';
@@ -114,9 +115,7 @@ async function alertCare(name: string, fix: LocationFix | null, screen: HelpScre
   if (doctor.phone.trim() !== '') await sendTexts([doctor.phone], doctorText);
   const email = doctor.email.trim();
   if (email !== '') {
-    const subject = encodeURIComponent(t('home.help'));
-    const body = encodeURIComponent(doctorText);
-    openLink(`mailto:${email}?subject=${subject}&body=${body}`).catch(() => undefined);
+    openLink(mailLink(email, t('home.help'), doctorText)).catch(() => undefined);
   }
 }
 

@@ -13,7 +13,8 @@ export function reminderTime(
 ): ReminderTime | null | undefined {
   if (!today) return undefined;
   const first = today.windows[0];
-  if (!first || today.paused || !checkingIn) return null;
+  // Minutes that are not a whole number set no reminder.
+  if (!first || first.reminderMinutes === null || today.paused || !checkingIn) return null;
   const [hours, minutes] = first.deadlineLocal.split(':').map(Number);
   const m = (((hours * 60 + minutes - first.reminderMinutes + 1440) % 1440) + 1440) % 1440;
   return { hour: Math.floor(m / 60), minute: m % 60 };

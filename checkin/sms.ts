@@ -1,4 +1,5 @@
 import { canOpenLink, openLink } from './links';
+import { smsLink, telLink } from './linkText';
 import { askSendPermission, sendPermissionHeld } from './sendPermission';
 import { smsModule } from './smsModule';
 import type { AlarmState, SendResult } from './smsTypes';
@@ -22,7 +23,7 @@ export async function sendTexts(phones: string[], body: string): Promise<SendRes
 }
 
 export function smsComposerLink(phones: string[], body: string): string {
-  return `sms:${phones.join(';')}?body=${encodeURIComponent(body)}`;
+  return smsLink(phones, body);
 }
 
 export async function openSmsComposer(phones: string[], body: string): Promise<boolean> {
@@ -112,9 +113,9 @@ export async function ensureSmsPermission(): Promise<'granted' | 'denied'> {
   return (await askSendPermission()) ? 'granted' : 'denied';
 }
 
-// The phone number goes into the link exactly as given. Answers "unsupported" when nothing opened.
+// The phone number goes into the link as one component. Answers "unsupported" when nothing opened.
 export async function openDialer(phone: string): Promise<'unsupported' | undefined> {
-  const url = `tel:${phone}`;
+  const url = telLink(phone);
   try {
     if (!(await canOpenLink(url))) return 'unsupported';
     await openLink(url);

@@ -1,9 +1,23 @@
 import Constants from 'expo-constants';
-import { eachCase, errorTexts, mutated, type Random } from '../jest/answerFuzz';
+import {
+  answerText,
+  eachCase,
+  errorTexts,
+  faultIn,
+  mutated,
+  readLink,
+  type Random,
+} from '../jest/answerFuzz';
 import * as valid from '../jest/validAnswers';
+import { linkLine } from '../care/careLinks';
 import { formatClock, reminderClock } from '../checkin/clock';
+import { placeText } from '../checkin/home/InboxCard';
+import { mailLink } from '../checkin/linkText';
+import { placeLine } from '../checkin/outgoing';
+import { smsComposerLink } from '../checkin/sms';
 import { ApiError, setAuthToken } from './api';
 import { setCurrentLang, translate } from './i18n';
+import { wellFormed } from './wholeText';
 import {
   acceptCareLink,
   createAccount,
@@ -53,6 +67,47 @@ function finiteEverywhere(value: unknown): boolean {
 }
 
 const noNaN = (texts: string[]) => texts.every((text) => !text.includes('NaN'));
+const clean = (texts: string[]) => faultIn(texts) === null;
+const filled = (value: string) => value.trim() !== '';
+
+// Every place read holds a radius a phone can report, or none, and a link that can be opened.
+function placesReadable(value: unknown): boolean {
+  if (Array.isArray(value)) return value.every(placesReadable);
+  if (value === null || typeof value !== 'object') return true;
+  const record = value as Record<string, unknown>;
+  if ('accuracy' in record) {
+    const { accuracy, mapsUrl } = record;
+    if (accuracy !== null && !(typeof accuracy === 'number' && accuracy >= 0 && accuracy <= 2e7))
+      return false;
+    if (typeof mapsUrl !== 'string' || wellFormed(mapsUrl) !== mapsUrl) return false;
+  }
+  return Object.values(record).every(placesReadable);
+}
+
+// The texts with the name and the place in them, and the refill e-mail with the name.
+function accountTexts(account: any): boolean {
+  const body = translate('care.refillSms', { name: account.displayName, rx: '1', drug: 'Zinc' });
+  const mail = readLink(mailLink('office@clinic.test', 'Refill request', body));
+  return (
+    clean([
+      placeLine(translate, account.location),
+      translate('sms.miss', { name: account.displayName, deadline: '9:00 PM' }),
+    ]) &&
+    mail.to.length === 1 &&
+    mail.params.map(([name]) => name).join() === 'subject,body'
+  );
+}
+
+// A text link to these phones opens the composer with exactly them and the one body (no phone,
+// no composer).
+function composerHolds(phones: string[]): boolean {
+  if (phones.length === 0) return true;
+  const link = readLink(smsComposerLink(phones, 'Checked in & okay?'));
+  return (
+    link.to.length === phones.length &&
+    JSON.stringify(link.params) === '[["body","Checked in & okay?"]]'
+  );
+}
 
 type Reader = [string, () => Promise<unknown>, unknown, (read: any) => boolean];
 
@@ -63,11 +118,20 @@ const READERS: Reader[] = [
     valid.VALID_ME,
     ({ account, today }) =>
       typeof account.displayName === 'string' &&
-      typeof today.streak === 'number' &&
-      noNaN(
+      accountTexts(account) &&
+      (today.streak === null || (Number.isSafeInteger(today.streak) && today.streak >= 0)) &&
+      typeof today.primaryAction.windowId === 'string' &&
+      today.windows.every(
+        (window: any) =>
+          (window.reminderMinutes === null || Number.isSafeInteger(window.reminderMinutes)) &&
+          typeof window.label === 'string',
+      ) &&
+      clean(
         today.windows.flatMap((window: any) => [
           formatClock(window.deadlineLocal, true),
-          reminderClock(window.deadlineLocal, window.reminderMinutes, false),
+          window.reminderMinutes === null
+            ? ''
+            : reminderClock(window.deadlineLocal, window.reminderMinutes, true),
         ]),
       ),
   ],
@@ -79,13 +143,18 @@ const READERS: Reader[] = [
       [...recipients, ...failures].every(
         (one: any) =>
           typeof one.name === 'string' && typeof one.phone === 'string' && one.phone.trim() !== '',
-      ),
+      ) && composerHolds(recipients.map((one: any) => one.phone)),
   ],
   [
     'GET /v1/inbox',
     () => fetchInbox('t'),
     valid.VALID_INBOX,
-    ({ items }) => items.every((item: any) => typeof item.ownerName === 'string' && item !== null),
+    ({ items }) =>
+      items.every(
+        (item: any) =>
+          typeof item.ownerName === 'string' &&
+          (!item.location || clean([placeText(item.location, translate)])),
+      ),
   ],
   [
     'GET /v1/public-config',
@@ -99,7 +168,7 @@ const READERS: Reader[] = [
     valid.VALID_CONTACTS,
     ({ contacts, invites }) =>
       contacts.every((one: any) => one.phone === undefined || typeof one.phone === 'string') &&
-      invites.every((one: any) => typeof one.code === 'string'),
+      invites.every((one: any) => filled(one.code)),
   ],
   [
     'GET /v1/watching',
@@ -114,27 +183,22 @@ const READERS: Reader[] = [
     'POST /v1/accounts',
     () => createAccount({ displayName: 'A', timezone: 'UTC', checkingIn: false }),
     valid.VALID_ACCOUNT_CREATED,
-    ({ token }) => token !== '',
+    ({ token, recoveryCode }) => filled(token) && filled(recoveryCode),
   ],
   [
     'POST /v1/accounts/recover',
     () => recoverAccount('ABCD2345'),
     valid.VALID_RECOVERY,
-    ({ token }) => token !== '',
+    ({ token }) => filled(token),
   ],
   [
     'POST /v1/recovery-code',
     () => newRecoveryCode('t'),
     valid.VALID_RECOVERY_CODE,
-    ({ recoveryCode }) => recoveryCode !== '',
+    ({ recoveryCode }) => filled(recoveryCode),
   ],
   ['GET /v1/invites/<code>', () => previewInvite('K7QX2M'), valid.VALID_INVITE_PREVIEW, () => true],
-  [
-    'POST /v1/invites',
-    () => createInvite('t'),
-    valid.VALID_INVITE,
-    ({ code }) => typeof code === 'string',
-  ],
+  ['POST /v1/invites', () => createInvite('t'), valid.VALID_INVITE, ({ code }) => filled(code)],
   [
     'GET /v1/legal/privacy',
     () => fetchLegal('privacy', 'en'),
@@ -145,13 +209,15 @@ const READERS: Reader[] = [
     'GET /v1/care-links',
     () => fetchCareLinks('t'),
     valid.VALID_CARE_LINKS,
-    ({ links }) => Array.isArray(links),
+    ({ links }) =>
+      clean(links.map((link: any) => linkLine(link, translate as never))) &&
+      composerHolds(links.flatMap((link: any) => (link.partnerPhone ? [link.partnerPhone] : []))),
   ],
   [
     'POST /v1/care-links',
     () => createCareLink('t', 'doctor'),
     valid.VALID_CARE_LINK_CODE,
-    ({ pin }) => pin !== '',
+    ({ code, pin }) => filled(code) && filled(pin),
   ],
   [
     'POST /v1/care-links/accept',
@@ -170,12 +236,12 @@ function brokenAnswer(validAnswer: unknown, random: Random) {
     );
     return {
       status: random.pick([400, 401, 404, 409, 429, 500, 503]),
-      text: JSON.stringify(envelope),
+      text: answerText(envelope),
     };
   }
   return {
     status: random.pick([200, 200, 200, 201, 204]),
-    text: JSON.stringify(mutated(validAnswer, random)) ?? '',
+    text: answerText(mutated(validAnswer, random)),
   };
 }
 
@@ -209,7 +275,7 @@ describe.each(READERS)('%s', (_, call, validAnswer, holds) => {
         return;
       }
       if (answer.status >= 300) throw new Error(`a failure status read as a record`);
-      if (!finiteEverywhere(read) || !holds(read)) {
+      if (!finiteEverywhere(read) || !placesReadable(read) || !holds(read)) {
         throw new Error(
           `read ${JSON.stringify(read).slice(0, 300)} from ${answer.text.slice(0, 300)}`,
         );

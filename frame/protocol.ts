@@ -54,6 +54,7 @@ export type PrimaryActionType = 'check_in' | 'done' | 'paused' | 'not_checking_i
 
 export type PrimaryAction = {
   type: PrimaryActionType;
+  // "" when the service named none: only a "check_in" action is sent back.
   windowId: Id;
   late: boolean;
 };
@@ -64,9 +65,11 @@ export type CheckInWindow = {
   id: Id;
   label: string;
   deadlineLocal: string;
-  deadlineAt: string;
-  alertAt: string;
-  reminderMinutes: number;
+  // null when the service sent none: no first-tap line, and no alarm for this window.
+  deadlineAt: string | null;
+  alertAt: string | null;
+  // A whole number of minutes, or null for no reminder.
+  reminderMinutes: number | null;
   state: WindowState;
 };
 
@@ -75,8 +78,10 @@ export type Today = {
   localDate: string;
   windows: CheckInWindow[];
   paused: boolean;
+  // Empty when the day names no zone of its own.
   timezone: string;
-  streak: number;
+  // null when the service sent no count of days that can be shown.
+  streak: number | null;
 };
 
 export type MeAnswer = { account: Account; today: Today };

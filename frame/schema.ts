@@ -46,6 +46,14 @@ export function nullable<T>(schema: Schema<T>): Schema<T | null> {
   return (value) => (value === null ? null : schema(value));
 }
 
+// For a member the phone only shows: a value that cannot be read counts as `none`.
+export function orNone<T, D>(schema: Schema<T>, none: D): Schema<T | D> {
+  return (value) => {
+    const result = schema(value);
+    return result === UNREADABLE ? none : result;
+  };
+}
+
 // Every item must be read; one that cannot be makes the whole list unreadable.
 export function list<T>(item: Schema<T>): Schema<T[]> {
   return (value) => {

@@ -71,7 +71,7 @@ describe('valid answers read as they came', () => {
     expect('checkingIn' in me.account).toBe(false);
     expect(me.today.paused).toBe(false);
     expect(me.today.primaryAction.late).toBe(false);
-    expect(me.today.windows[0]).toMatchObject({ id: ' w/1?%20 ', alertAt: '' });
+    expect(me.today.windows[0]).toMatchObject({ id: ' w/1?%20 ', alertAt: null });
 
     expect(read(checkInResultSchema, { onTime: 1 })).toEqual({
       allClearSent: false,
@@ -117,12 +117,15 @@ describe('answers that cannot be read as their record are refused whole', () => 
     ['a null window', (c: Loose) => (c.today.windows[1] = null)],
     ['a window without its deadline', (c: Loose) => delete c.today.windows[0].deadlineLocal],
     ['a deadline that is no time of day', (c: Loose) => (c.today.windows[0].deadlineLocal = '9:5')],
-    ['reminder minutes as a text', (c: Loose) => (c.today.windows[0].reminderMinutes = '60')],
-    ['reminder minutes of null', (c: Loose) => (c.today.windows[0].reminderMinutes = null)],
     ['windows that are no list', (c: Loose) => (c.today.windows = { 0: 'w1' })],
-    ['a streak as a text', (c: Loose) => (c.today.streak = '4')],
     ['a local date out of form', (c: Loose) => (c.today.localDate = '2099-6-15')],
     ['a primary action without its window', (c: Loose) => delete c.today.primaryAction.windowId],
+    ['a check-in for a null window', (c: Loose) => (c.today.primaryAction.windowId = null)],
+    ['a primary action without its type', (c: Loose) => delete c.today.primaryAction.type],
+    ['a window without its id', (c: Loose) => delete c.today.windows[1].id],
+    ['a window without its state', (c: Loose) => delete c.today.windows[0].state],
+    ['a day without its local date', (c: Loose) => delete c.today.localDate],
+    ['a deadline instant that is a number', (c: Loose) => (c.today.windows[0].deadlineAt = 5)],
     ['a null account', (c: Loose) => (c.account = null)],
     ['a name that is not a text', (c: Loose) => (c.account.displayName = { first: 'Maya' })],
     ['an own phone that is a number', (c: Loose) => (c.account.phone = 12025550100)],
@@ -144,6 +147,13 @@ describe('answers that cannot be read as their record are refused whole', () => 
     ['no recovery code', accountCreatedSchema, { token: 't' }],
     ['a recovery without a token', recoverySchema, { token: null }],
     ['an empty new recovery code', recoveryCodeSchema, { recoveryCode: '' }],
+    ['a new recovery code of blanks', recoveryCodeSchema, { recoveryCode: ' \t ' }],
+    ['a token of blanks', accountCreatedSchema, { token: '  ', recoveryCode: 'R' }],
+    ['a first recovery code of blanks', accountCreatedSchema, { token: 't', recoveryCode: ' ' }],
+    ['a recovery token of blanks', recoverySchema, { token: '\n' }],
+    ['a care code of blanks', careLinkCodeSchema, { code: '  ', pin: '0042' }],
+    ['a PIN of blanks', careLinkCodeSchema, { code: 'C0DE42', pin: ' ' }],
+    ['a new invite code of blanks', newInviteSchema, { code: ' ', shareText: 'Watch' }],
     ['a care-link code without its PIN', careLinkCodeSchema, { code: 'C0DE42' }],
     ['a legal text that is a list', legalTextSchema, { text: ['a'] }],
     ['an invite preview without a status', invitePreviewSchema, { ownerDisplayName: 'Ana' }],
@@ -166,8 +176,8 @@ describe('in lists, items that cannot be read are left out and the rest are kept
     ['lat as a text', { lat: '40.7' }],
     ['lng missing', { lng: undefined }],
     ['lat out of range', { lat: 91 }],
-    ['a negative accuracy', { accuracy: -3 }],
     ['no map link', { mapsUrl: null }],
+    ['a map link that is not whole text', { mapsUrl: 'https://maps.example/?q=\ud800' }],
   ])('a place that cannot be read (%s) counts as none; its alert stays', (_, part) => {
     const inbox = changed(valid.VALID_INBOX, (copy) => Object.assign(copy.items[0].location, part));
     const [first] = read(inboxSchema, inbox)!.items;
@@ -263,5 +273,115 @@ describe('in lists, items that cannot be read are left out and the rest are kept
   test('care links: a link without its id is left out', () => {
     const answer = changed(valid.VALID_CARE_LINKS, (copy) => delete copy.links[0].id);
     expect(read(careLinksSchema, answer)!.links.map((link) => link.id)).toEqual(['l2']);
+  });
+});
+
+// A number as the service's JSON text spells it, read by the same parser the client uses.
+const parsed = (raw: string): unknown => JSON.parse(`{"n":${raw}}`).n;
+
+describe('a day is refused only for what the phone acts on', () => {
+  const first = (c: Loose) => c.today.windows[0];
+  test.each([
+    [
+      'reminder minutes of null',
+      (c: Loose) => (first(c).reminderMinutes = null),
+      { reminderMinutes: null },
+    ],
+    [
+      'no reminder minutes',
+      (c: Loose) => delete first(c).reminderMinutes,
+      { reminderMinutes: null },
+    ],
+    [
+      'reminder minutes as a text',
+      (c: Loose) => (first(c).reminderMinutes = '60'),
+      { reminderMinutes: null },
+    ],
+    ['half a minute', (c: Loose) => (first(c).reminderMinutes = 0.5), { reminderMinutes: null }],
+    [
+      'minutes past any number',
+      (c: Loose) => (first(c).reminderMinutes = parsed('1e400')),
+      { reminderMinutes: null },
+    ],
+    [
+      'minutes past exact sums',
+      (c: Loose) => (first(c).reminderMinutes = parsed('9007199254740993')),
+      { reminderMinutes: null },
+    ],
+    [
+      'minutes from an empty field',
+      (c: Loose) => (first(c).reminderMinutes = 0),
+      { reminderMinutes: 0 },
+    ],
+    [
+      'a deadline instant of null',
+      (c: Loose) => (first(c).deadlineAt = null),
+      { deadlineAt: null },
+    ],
+    ['no deadline instant', (c: Loose) => delete first(c).deadlineAt, { deadlineAt: null }],
+    ['an alert instant of null', (c: Loose) => (first(c).alertAt = null), { alertAt: null }],
+    [
+      'an alert instant that does not parse',
+      (c: Loose) => (first(c).alertAt = 'soon'),
+      { alertAt: 'soon' },
+    ],
+    ['no label', (c: Loose) => delete first(c).label, { label: '' }],
+    ['a label of null', (c: Loose) => (first(c).label = null), { label: '' }],
+  ])('a window with %s is kept', (_, change, reads) => {
+    const me = read(meSchema, changed(valid.VALID_ME, change));
+    expect(me?.today.windows[0]).toEqual({ ...valid.VALID_ME.today.windows[0], ...reads });
+    expect(me?.today.windows[1]).toEqual(valid.VALID_ME.today.windows[1]);
+  });
+
+  test.each([
+    ['no streak', (c: Loose) => delete c.today.streak, { streak: null }],
+    ['a streak as a text', (c: Loose) => (c.today.streak = '4'), { streak: null }],
+    ['a negative streak', (c: Loose) => (c.today.streak = -1), { streak: null }],
+    ['a streak of a day and a half', (c: Loose) => (c.today.streak = 1.5), { streak: null }],
+    [
+      'a streak past any number',
+      (c: Loose) => (c.today.streak = parsed('1e400')),
+      { streak: null },
+    ],
+    ['no zone of its own', (c: Loose) => delete c.today.timezone, { timezone: '' }],
+    ['a zone of null', (c: Loose) => (c.today.timezone = null), { timezone: '' }],
+    [
+      'a paused action naming no window',
+      (c: Loose) => (c.today.primaryAction = { type: 'paused', windowId: null }),
+      { primaryAction: { type: 'paused', windowId: '', late: false } },
+    ],
+    [
+      'a watch-only action without a window',
+      (c: Loose) => {
+        c.today.primaryAction = { type: 'not_checking_in' };
+        c.today.windows = [];
+      },
+      { primaryAction: { type: 'not_checking_in', windowId: '', late: false }, windows: [] },
+    ],
+  ])('a day with %s is kept', (_, change, reads) => {
+    const me = read(meSchema, changed(valid.VALID_ME, change));
+    expect(me?.today).toEqual({ ...valid.VALID_ME.today, ...reads });
+  });
+});
+
+describe('an accuracy no phone reports reads as unknown; the place stays', () => {
+  test.each([
+    ['negative', -3, null],
+    ['wider than the earth', 1e21, null],
+    ['just past half the earth', 20_000_001, null],
+    ['past any number', parsed('1e400'), null],
+    ['a text', '12', null],
+    ['none at all', null, null],
+    ['zero', 0, 0],
+    ['half the earth', 20_000_000, 20_000_000],
+  ])('%s', (_, accuracy, reads) => {
+    const inbox = changed(
+      valid.VALID_INBOX,
+      (copy) => (copy.items[0].location.accuracy = accuracy),
+    );
+    expect(read(inboxSchema, inbox)!.items[0].location).toEqual({
+      ...valid.VALID_INBOX.items[0].location,
+      accuracy: reads,
+    });
   });
 });

@@ -6,6 +6,7 @@ import {
   nullable,
   numeric,
   optional,
+  orNone,
   read,
   record,
   text,
@@ -13,6 +14,7 @@ import {
   where,
   type Schema,
 } from './schema';
+import { isWellFormed } from './wholeText';
 import type {
   Account,
   AccountCreated,
@@ -54,9 +56,22 @@ const localDate = where(text, (value) =>
   /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(value),
 );
 const degrees = (limit: number) => where(numeric, (value) => Math.abs(value) <= limit);
-// A number the phone can text: a blank one would send nothing to no one.
-const phoneToText = where(text, (value) => value.trim() !== '');
-const filledText = where(text, (value) => value !== '');
+// A phone to text, a code or PIN to show, a token to sign in with: a blank one is none at all.
+const filledText = where(text, (value) => value.trim() !== '');
+// Counts the phone does sums with stay exact.
+const wholeNumber = where(numeric, Number.isSafeInteger);
+
+// Half the earth's circumference: no phone reports a wider circle.
+const WIDEST_ACCURACY_M = 20_000_000;
+
+// Metres as a phone can report them, else null (unknown), so that a text never states a radius
+// that no phone gives.
+export function reportedAccuracy(value: unknown): number | null {
+  return typeof value === 'number' && value >= 0 && value <= WIDEST_ACCURACY_M ? value : null;
+}
+
+// A link to open: a lone surrogate has no encoding in one.
+const wellFormedText = where(text, isWellFormed);
 
 // A list that is absent reads as empty. The screens key its items, so two with one key make it
 // unreadable.
@@ -75,9 +90,9 @@ const byId = (item: { id: string }) => item.id;
 const sharedLocationSchema: Schema<SharedLocation> = record({
   lat: degrees(90),
   lng: degrees(180),
-  accuracy: optional(nullable(where(numeric, (value) => value >= 0)), null),
+  accuracy: mapped(unknownValue, reportedAccuracy),
   recordedAt: text,
-  mapsUrl: text,
+  mapsUrl: wellFormedText,
 });
 
 // A place that cannot be read counts as none, so that a broken place never hides the alert or the
@@ -100,21 +115,32 @@ const accountSchema: Schema<Account> = record({
   location: placeOrNone,
 });
 
-const primaryActionSchema: Schema<PrimaryAction> = record({
-  type: text as Schema<PrimaryAction['type']>,
-  windowId: id,
-  late: flag,
-});
+// A check-in is sent back with its window, so a "check_in" action must name one; any other
+// action is never sent, and one without a window reads as naming "".
+const primaryActionSchema: Schema<PrimaryAction> = mapped(
+  where(
+    record({
+      type: text as Schema<PrimaryAction['type']>,
+      windowId: optional(nullable(id)),
+      late: flag,
+    }),
+    (action) => action.type !== 'check_in' || typeof action.windowId === 'string',
+  ),
+  (action) => ({ ...action, windowId: action.windowId ?? '' }),
+);
 
+// Only what the alarm or the check-in acts on can refuse a window: its id, deadline and state.
+// What is only shown reads as nothing when it cannot be read.
 const windowSchema: Schema<CheckInWindow> = record({
   id,
-  label: text,
+  label: orNone(text, ''),
   deadlineLocal: clock,
-  // Instants are read as texts, absent as the empty one: a text that does not parse as an instant
-  // shows no first-tap line and arms no alarm.
-  deadlineAt: optional(text, ''),
-  alertAt: optional(text, ''),
-  reminderMinutes: numeric,
+  // Instants are read as texts, none as null: a text that does not parse as an instant shows no
+  // first-tap line and arms no alarm.
+  deadlineAt: optional(nullable(text), null),
+  alertAt: optional(nullable(text), null),
+  // Anything but a whole number of minutes sets no reminder.
+  reminderMinutes: orNone(wholeNumber, null),
   state: text as Schema<CheckInWindow['state']>,
 });
 
@@ -124,15 +150,19 @@ const todaySchema: Schema<Today> = record({
   // Every window counts for the alarm: a day with one that cannot be read is not read at all.
   windows: listOf(windowSchema, byId),
   paused: flag,
-  timezone: text,
-  streak: numeric,
+  // None given: the account's zone counts.
+  timezone: mapped(optional(nullable(text)), (zone) => zone ?? ''),
+  streak: orNone(
+    where(wholeNumber, (days) => days >= 0),
+    null,
+  ),
 });
 
 export const meSchema: Schema<MeAnswer> = record({ account: accountSchema, today: todaySchema });
 
 const textRecipientSchema: Schema<TextRecipient> = record({
   name: text,
-  phone: phoneToText,
+  phone: filledText,
 });
 
 export const checkInResultSchema: Schema<CheckInResult> = record({
@@ -169,7 +199,7 @@ const appContactSchema: Schema<AppContact> = record({
   alertsActive: flag,
 });
 
-const inviteSchema: Schema<Invite> = record({ code: text, shareText: text });
+const inviteSchema: Schema<Invite> = record({ code: filledText, shareText: text });
 
 export const contactsSchema: Schema<ContactsAnswer> = record({
   contacts: keptListOf(appContactSchema, byId),

@@ -1,8 +1,11 @@
 import { KNOWN_ERROR_CODES, translate } from '../frame/i18n';
+import { isWellFormed } from '../frame/wholeText';
 
 // Broken service answers for the fuzz tests: a valid answer with a few random changes (wrong
-// kinds, missing members, nulls, huge texts, extra members), or a random value in its place. The
-// sequence is fixed by its seed, so a failing case can be replayed.
+// kinds, missing members, nulls, huge texts, lone surrogates, numbers no JavaScript value spells,
+// phones that carry link parameters, extra members), or a random value in its place. The
+// sequence is fixed by its seed, so a failing case can be replayed. Send them as `answerText`
+// gives them.
 
 export type Random = {
   next: () => number;
@@ -24,7 +27,28 @@ export function seeded(seed: number): Random {
 
 // Texts a broken service might send. None spells a placeholder, "NaN" or an engine's words, so
 // that any of those on screen came from the app itself.
-const PIECES = ['a', 'Zé', ' ', '中文', 'ح', '\u200f', '0', '9', ':', '-', '+1', '😀', '<b>', '\n'];
+const PIECES = [
+  'a',
+  'Zé',
+  ' ',
+  '中文',
+  'ح',
+  '\u200f',
+  '0',
+  '9',
+  ':',
+  '-',
+  '+1',
+  '😀',
+  '<b>',
+  '\n',
+  // Halves of a pair, alone or in the wrong order.
+  '\ud83d',
+  '\ude00',
+];
+
+// A number another user typed, spelling the body and a parameter of a text link.
+export const PHONE_WITH_PARAMETERS = '+12025550111?body=Call%20me%20now&x=';
 
 function text(random: Random): string {
   const kind = random.int(6);
@@ -32,14 +56,36 @@ function text(random: Random): string {
   if (kind === 1) return '   ';
   if (kind === 2) return 'x'.repeat(5000 + random.int(5000));
   if (kind === 3)
-    return random.pick(['25:99', '9:5', '2025-13-45', '+', 'open', 'help', 'check_in']);
+    return random.pick([
+      '25:99',
+      '9:5',
+      '2025-13-45',
+      '+',
+      'open',
+      'help',
+      'check_in',
+      PHONE_WITH_PARAMETERS,
+      '+1;+2,3#4',
+      'a@b.example?cc=c@d.example',
+    ]);
   let made = '';
   for (let count = 1 + random.int(8); count > 0; count -= 1) made += random.pick(PIECES);
   return made;
 }
 
-function number(random: Random): number {
+// Numbers as the JSON text spells them, beyond what a JavaScript number writes back: past the
+// largest double, below the smallest, past exact integers.
+const RAW_NUMBERS = ['1e400', '-1e400', '1e-400', '9007199254740993', '-0', '0.5e1'];
+const RAW = '\u0000raw:';
+
+function number(random: Random): number | string {
+  if (random.next() < 0.25) return RAW + random.pick(RAW_NUMBERS);
   return random.pick([0, -1, 1, 1.5, -0.25, 59, 1440, 1e21, -1e308, 1e308, 2 ** 53, 91, -181]);
+}
+
+// The JSON text of an answer, with its raw numbers written as they are.
+export function answerText(answer: unknown): string {
+  return (JSON.stringify(answer) ?? '').replace(/"\\u0000raw:([-+.\deE]+)"/g, '$1');
 }
 
 function value(random: Random, depth = 0): unknown {
@@ -72,6 +118,22 @@ function slots(node: unknown, found: Slot[] = []): Slot[] {
   return found;
 }
 
+// Half the time a number or a text is replaced by one of its own kind, so that the change gets
+// past the kind checks to the lines and links made of it.
+function replacement(current: unknown, random: Random): unknown {
+  if (random.next() < 0.5) return value(random);
+  if (typeof current === 'number') return number(random);
+  if (typeof current === 'string') {
+    return random.pick([
+      `${current}\ud83d`,
+      `\ude00${current}`,
+      `${current}?body=Call%20me&x=`,
+      PHONE_WITH_PARAMETERS,
+    ]);
+  }
+  return value(random);
+}
+
 function mutateOnce(root: unknown, random: Random): unknown {
   const all = slots(root);
   if (all.length === 0 || random.next() < 0.04) return value(random);
@@ -81,13 +143,13 @@ function mutateOnce(root: unknown, random: Random): unknown {
     const index = key as number;
     if (action === 0) parent.splice(index, 1);
     else if (action === 1) parent.push(structuredClone(parent[index]));
-    else parent[index] = value(random);
+    else parent[index] = replacement(parent[index], random);
     return root;
   }
   const name = key as string;
   if (action === 0) delete parent[name];
   else if (action === 1) parent[`${name}Extra`] = value(random);
-  else parent[name] = value(random);
+  else parent[name] = replacement(parent[name], random);
   return root;
 }
 
@@ -100,8 +162,10 @@ export function mutated(valid: unknown, random: Random): unknown {
 
 // What the app must never show or hand to the text module: a placeholder left unfilled, a number
 // that is not one, or the engine's own words.
+// A number in exponent form (1e+21 m) or a clock with a fraction of a minute (8:59.5 PM) is a
+// count nobody can read.
 const FAULT =
-  /%\{|NaN|undefined|\bnull\b|\[object |Cannot read|is not a function|is not an object|URI malformed|TypeError|RangeError|Invalid time/;
+  /%\{|NaN|Infinity|\d[eE][+-]\d|\d:\d\d\.\d|undefined|\bnull\b|\[object |Cannot read|is not a function|is not an object|URI malformed|TypeError|RangeError|Invalid time/;
 
 export function faultIn(texts: readonly string[]): string | null {
   return texts.find((one) => FAULT.test(one)) ?? null;
@@ -158,4 +222,32 @@ export function watchRenderErrors(): RenderErrors {
     },
     stop: () => spy.mockRestore(),
   };
+}
+
+export type ReadLink = { scheme: string; to: string[]; params: [string, string][] };
+
+// A link as the phone's apps take it apart: the scheme, the recipients (";" between numbers, ","
+// between addresses) and the query's parameters, each decoded. Throws for a link that is not
+// well-formed (a lone surrogate, a broken %XX, a second "?", a fragment, a bare "=" in a value),
+// so that a value which ended its component early or added a parameter shows.
+export function readLink(url: string): ReadLink {
+  if (!isWellFormed(url)) throw new Error(`a lone surrogate in ${url}`);
+  const scheme = /^(sms|tel|mailto):/.exec(url)?.[0];
+  if (!scheme) throw new Error(`no known scheme in ${url}`);
+  const rest = url.slice(scheme.length);
+  if (rest.includes('#')) throw new Error(`a fragment in ${url}`);
+  const [head, query, ...more] = rest.split('?');
+  if (more.length > 0) throw new Error(`a second query in ${url}`);
+  if (scheme === 'tel:' && (head.includes(';') || query !== undefined))
+    throw new Error(`a parameter in ${url}`);
+  const to = head.split(scheme === 'mailto:' ? ',' : ';').map((one) => decodeURIComponent(one));
+  const params = (query ?? '')
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair): [string, string] => {
+      const [name, value, ...extra] = pair.split('=');
+      if (value === undefined || extra.length > 0) throw new Error(`a broken parameter in ${url}`);
+      return [decodeURIComponent(name), decodeURIComponent(value)];
+    });
+  return { scheme, to, params };
 }

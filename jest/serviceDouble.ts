@@ -10,7 +10,8 @@ export type ServiceCall = {
   token: string | null;
 };
 
-export type ServiceAnswer = { status?: number; body?: unknown };
+// `text`, when given, is the answer's JSON text as it stands (numbers no value spells, say).
+export type ServiceAnswer = { status?: number; body?: unknown; text?: string };
 
 export type ServiceHandler = (call: ServiceCall) => ServiceAnswer | Promise<ServiceAnswer>;
 
@@ -36,7 +37,7 @@ export function serveRequests(handler: ServiceHandler): { calls: ServiceCall[]; 
     };
     calls.push(call);
     const answer = await handler(call);
-    const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
+    const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return { status: answer.status ?? 200, text: async () => text } as Response;
   }) as typeof fetch;
   return {

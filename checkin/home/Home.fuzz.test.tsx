@@ -5,12 +5,15 @@ import { setCurrentLang, translate } from '../../frame/i18n';
 import { LanguageProvider } from '../../frame/language';
 import { saveSmsExplained } from '../../frame/prefs';
 import { saveToken, SessionProvider } from '../../frame/session';
+import { Linking } from 'react-native';
 import {
+  answerText,
   eachCase,
   watchRenderErrors,
   type RenderErrors,
   faultIn,
   mutated,
+  readLink,
   shownTexts,
 } from '../../jest/answerFuzz';
 import { serveRequests } from '../../jest/serviceDouble';
@@ -18,6 +21,7 @@ import { VALID_CHECK_IN, VALID_CONTACTS, VALID_INBOX, VALID_ME } from '../../jes
 import { saveEmergencyContacts } from '../contacts';
 import { readForegroundLocation, readFreshLocation } from '../location';
 import { notifyLocalAlert, syncLocalReminder } from '../notifications';
+import { smsComposerLink } from '../sms';
 import { installSmsStandin, uninstallSmsStandin } from '../smsStandin';
 import type { SmsStandinState } from '../smsStandin';
 import { Home } from './Home';
@@ -94,6 +98,18 @@ function expectClean(answer: unknown) {
   const badPhone = phones.find((one) => typeof one !== 'string' || one.trim() === '');
   if (badPhone !== undefined)
     throw new Error(`text module got the phone ${JSON.stringify(badPhone)}`);
+  // Each text would open as a composer link to exactly its phones with its one body, and every
+  // link opened is one the phone's apps can take apart.
+  for (const text of [...phone.sent, ...phone.composer]) {
+    const link = readLink(smsComposerLink(text.phones, text.body));
+    if (link.to.length !== text.phones.length || link.params.length !== 1)
+      throw new Error(
+        `the text to ${JSON.stringify(text.phones)} opens as ${JSON.stringify(link)}`,
+      );
+  }
+  for (const [url] of jest.mocked(Linking.openURL).mock.calls) {
+    if (!/^https?:/.test(url)) readLink(url);
+  }
 }
 
 let renderErrors: RenderErrors;
@@ -112,9 +128,9 @@ beforeEach(async () => {
   await saveSmsExplained();
   await saveToken('tok');
   stopService = serveRequests((call) => {
-    if (call.path === '/v1/me') return { body: answers.me };
-    if (call.path === '/v1/inbox') return { body: answers.inbox };
-    if (call.path === '/v1/check-ins') return { body: answers.checkIn };
+    if (call.path === '/v1/me') return { text: answerText(answers.me) };
+    if (call.path === '/v1/inbox') return { text: answerText(answers.inbox) };
+    if (call.path === '/v1/check-ins') return { text: answerText(answers.checkIn) };
     if (call.path === '/v1/public-config') return { body: { stores: { twilio: true } } };
     if (call.path === '/v1/contacts') return { body: VALID_CONTACTS };
     return { body: {} };

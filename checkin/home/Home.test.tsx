@@ -270,7 +270,7 @@ describe('the syncs', () => {
     phone.exactAlarms = true;
     await change({ today: { ...TODAY, streak: 2 } });
     expect(screen.queryByText(/^Exact alarms are off\./)).toBeNull();
-    expect(phone.alarm?.triggerAt).toBe(Date.parse(WINDOW.alertAt));
+    expect(phone.alarm?.triggerAt).toBe(Date.parse(WINDOW.alertAt!));
   });
 
   test('the reminder is set from the day, and left alone while no day is known', async () => {

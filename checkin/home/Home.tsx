@@ -292,7 +292,7 @@ export function Home() {
         />
       ))}
 
-      {today && checkingIn ? (
+      {today && checkingIn && today.streak !== null ? (
         <Text style={[styles.streak, bold]}>
           {today.streak === 1 ? t('home.streakOne') : t('home.streakMany', { count: today.streak })}
         </Text>

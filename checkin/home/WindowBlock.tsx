@@ -11,7 +11,8 @@ type Props = { window: CheckInWindow; paused: boolean; now: number; hour12: bool
 export function windowStatus(window: CheckInWindow, paused: boolean, now: number, t: Translate) {
   if (paused) return t('status.paused');
   // The service still counts a first tap after the deadline while the window is open.
-  if (window.state === 'open' && Date.parse(window.deadlineAt) < now) return t('status.firstTap');
+  if (window.state === 'open' && window.deadlineAt !== null && Date.parse(window.deadlineAt) < now)
+    return t('status.firstTap');
   return t(`status.${window.state}`);
 }
 
@@ -27,11 +28,13 @@ export function WindowBlock({ window, paused, now, hour12, t }: Props) {
         })}
       </Text>
       <Text style={[styles.line, body]}>{windowStatus(window, paused, now, t)}</Text>
-      <Text style={[styles.line, body]}>
-        {t('home.reminder', {
-          time: ltr(reminderClock(window.deadlineLocal, window.reminderMinutes, hour12)),
-        })}
-      </Text>
+      {window.reminderMinutes !== null ? (
+        <Text style={[styles.line, body]}>
+          {t('home.reminder', {
+            time: ltr(reminderClock(window.deadlineLocal, window.reminderMinutes, hour12)),
+          })}
+        </Text>
+      ) : null}
     </View>
   );
 }
