@@ -19,8 +19,6 @@ export type Standin = { url: string; close(): Promise<void> };
 
 const BODY_LIMIT = 64 * 1024;
 const DEFAULT_PORT = 8787;
-// No cross-origin header is ever sent: the web build is served from this same origin, and a JSON
-// body makes any other page's request need a preflight that nothing here grants.
 
 type Read = { ok: true; text: string } | { ok: false };
 
@@ -43,6 +41,8 @@ function readBody(req: IncomingMessage): Promise<Read> {
   });
 }
 
+// No cross-origin header, on any answer: the web build is served from this same origin, and a JSON
+// body makes any other page's request need a preflight that nothing here grants.
 function sendJson(res: ServerResponse, reply: Reply): void {
   const text = JSON.stringify(reply.body);
   res.writeHead(reply.status, {
