@@ -1,7 +1,10 @@
 import type { CheckInWindow } from '../frame/protocol';
 import { loadEmergencyContacts, normalizePhone } from './contacts';
 import { alarmState, cancelMiss, markCheckedIn, scheduleMiss } from './sms';
-import { addDays, localDateIn, zonedToUtc } from './zonedTime';
+import { addDays, ALERT_GRACE_MS, alertInstant, localDateIn, parseDeadline } from './zonedTime';
+
+// The phone and the stand-in service share one rule for a deadline's alert instant.
+export { alertInstant };
 
 // Decides, from the current day and the stored emergency contacts, whether the phone's one
 // missed-check-in alarm is armed, when, for which day and to whom, and carries it out. Nothing is
@@ -40,7 +43,6 @@ export type MissPlanInput = {
 };
 
 const WAITING = ['open', 'due_soon', 'missed'];
-const GRACE_MS = 120_000;
 
 // The earliest waiting window whose alarm is not over on this phone. With none left, the window
 // whose deadline comes first in the day: the one the next day's alarm guards.
@@ -124,31 +126,12 @@ export function phonesForMiss(
   return kept.filter((phone) => !skip.includes(phone));
 }
 
-function parseDeadline(deadline: string): { hours: number; minutes: number } | null {
-  const match = /^\s*(\d{1,2}):(\d{1,2})\s*$/.exec(deadline);
-  if (!match) return null;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  return hours <= 23 && minutes <= 59 ? { hours, minutes } : null;
-}
-
-// Two minutes after the deadline's own instant on that date in the zone; NaN for a deadline that
-// is not HH:MM. Adding the minutes to the instant (not to the wall clock) keeps an alarm for a
-// deadline just before a skipped hour from going off before the deadline itself.
-export function alertInstant(date: string, deadline: string, zone: string): number {
-  const clock = parseDeadline(deadline);
-  if (!clock) return Number.NaN;
-  const [year, month, day] = date.split('-').map(Number);
-  if (![year, month, day].every(Number.isFinite)) return Number.NaN;
-  return zonedToUtc(year, month, day, clock.hours, clock.minutes, zone) + GRACE_MS;
-}
-
 // The day whose deadline the alarm follows: today, unless the service listed a later day's alert
 // for a deadline of today that alerts nobody. Then that day's check-in mark must silence it, and
 // its text counts for that day's all-clear.
 function guardedDate(localDate: string, triggerAt: number, zone: string): string {
   try {
-    const deadlineDate = localDateIn(triggerAt - GRACE_MS, zone);
+    const deadlineDate = localDateIn(triggerAt - ALERT_GRACE_MS, zone);
     return deadlineDate > localDate ? deadlineDate : localDate;
   } catch {
     // Zone rules that fail must not keep the alarm from being armed.

@@ -130,3 +130,10 @@ describe('zone ids', () => {
     expect(cachedZoneCount()).toBe(before + 1);
   });
 });
+
+describe('a zone named by an alias', () => {
+  test("keeps its name, while another letter case of a zone gets the zone's own", () => {
+    expect(canonicalZone('Asia/Kolkata')).toBe('Asia/Kolkata');
+    expect(canonicalZone('eUrOpE/pArIs')).toBe('Europe/Paris');
+  });
+});

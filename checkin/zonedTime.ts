@@ -43,10 +43,12 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
   return made;
 }
 
-// The zone's canonical id ("aMeRiCa/nEw_YoRk" gives "America/New_York"); a RangeError for an
-// unknown zone.
+// The zone's canonical spelling ("aMeRiCa/nEw_YoRk" gives "America/New_York"); a RangeError for
+// an unknown zone. An alias keeps the name it was given: the engine's rules may know Asia/Kolkata
+// only as Asia/Calcutta, and a phone that names the newer id must get it back.
 export function canonicalZone(zone: string): string {
-  return resolvedZone(formatterFor(zone), zone);
+  const resolved = resolvedZone(formatterFor(zone), zone);
+  return resolved.toLowerCase() === zone.toLowerCase() ? resolved : zone;
 }
 
 // How many zones hold a formatter.

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { LanguageProvider } from '../../frame/language';
+import { AlarmKeeper } from '../AlarmKeeper';
 import { setCurrentLang } from '../../frame/i18n';
 import { ltr } from '../../frame/kit/ltr';
 import { saveSmsExplained } from '../../frame/prefs';
@@ -14,6 +15,7 @@ import { saveEmergencyContacts } from '../contacts';
 import { readForegroundLocation, readFreshLocation } from '../location';
 import { syncLocalReminder } from '../notifications';
 import { installSmsStandin, uninstallSmsStandin } from '../smsStandin';
+import type { SmsStandinState } from '../smsStandin';
 import { Home } from './Home';
 
 // Days whose members the phone only shows, or has no use for on that day, as a service may send
@@ -32,11 +34,15 @@ type Loose = Record<string, any>;
 const reminder = jest.mocked(syncLocalReminder);
 let calls: ServiceCall[];
 let stopService: () => void;
+let phone: SmsStandinState;
 
+// As the app is put together: the alarm and the reminder follow the session around every screen.
 function Wrapper({ children }: { children: ReactNode }) {
   return (
     <LanguageProvider>
-      <SessionProvider>{children}</SessionProvider>
+      <SessionProvider>
+        <AlarmKeeper>{children}</AlarmKeeper>
+      </SessionProvider>
     </LanguageProvider>
   );
 }
@@ -70,7 +76,7 @@ beforeEach(async () => {
   jest.mocked(readForegroundLocation).mockResolvedValue({ error: 'unavailable' });
   jest.mocked(readFreshLocation).mockResolvedValue({ error: 'unavailable' });
   reminder.mockReset().mockResolvedValue(undefined);
-  installSmsStandin();
+  phone = installSmsStandin();
   await saveEmergencyContacts([{ id: 'c1', name: 'Sam', phone: '+12025550199' }]);
   await saveSmsExplained();
 });
@@ -95,6 +101,8 @@ describe('a day the phone can check in on', () => {
     ['a window without its label', (t: Loose) => delete first(t).label],
   ])('%s: home loads and the check-in goes out for the window', async (_, change) => {
     await start(change);
+    // The alarm follows the day: a window without an alert instant leaves the other one armed.
+    await until(() => expect(phone.alarm).not.toBeNull());
     const button = screen.getByTestId('check-in');
     expect(button).toBeEnabled();
     fireEvent.press(button);
