@@ -7,7 +7,6 @@ import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { FormNote } from '../frame/kit/FormNote';
-import { ltr } from '../frame/kit/ltr';
 import { Screen } from '../frame/kit/Screen';
 import { useTextRule } from '../frame/kit/textRule';
 import { Title } from '../frame/kit/Title';
@@ -21,6 +20,7 @@ import { showMedicalCard } from './careNotifications';
 import { cutUnits } from './cutText';
 import { QrMark } from './QrMark';
 import { qrFits } from './qr';
+import { DRAWN_IN_LIST } from './recordLines';
 
 const LOCK_BODY_LIMIT = 360;
 
@@ -56,15 +56,18 @@ export function Medical() {
   const name = account?.displayName ?? '';
   const card = useMemo(() => medicalCardText(name, record, contacts), [name, record, contacts]);
   const fits = useMemo(() => qrFits(card), [card]);
-  // The same card on screen, its values kept in their order beside right-to-left names.
+  // The card as people read it, on screen and on the lock screen (the notification is laid out by
+  // the same Android text engine, which honours the isolates): each contact keeps its number and
+  // each medicine its strength beside it, whatever script the names are in. A scanner reads the
+  // code as text, so the code keeps the bare card.
   const shownCard = useMemo(
-    () => medicalCardText(name, record, contacts, ltr),
+    () => medicalCardText(name, record, contacts, DRAWN_IN_LIST),
     [name, record, contacts],
   );
 
   async function showOnLockScreen() {
     setNote(null);
-    const body = cutUnits(card.replace(/\n/g, ' '), LOCK_BODY_LIMIT);
+    const body = cutUnits(shownCard.replace(/\n/g, ' '), LOCK_BODY_LIMIT);
     try {
       const answer = await showMedicalCard(t('care.medical'), body);
       setNote(answer === 'shown' ? t('care.lockDone') : t('care.lockNeed'));

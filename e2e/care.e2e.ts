@@ -4,7 +4,7 @@ import { QR_FRAME, qrMatrix } from '../care/qr';
 import { NOTIFY_STANDIN_KEY } from '../checkin/notifyDevice.web';
 import { BLOOD_TYPES } from '../vault/health';
 import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
-import { ltr } from '../frame/kit/ltr';
+import { isolate, ltr } from '../frame/kit/ltr';
 import { bare } from '../jest/bidi';
 
 // The care tools on the web build, where the health vault is real: WebCrypto seals the record
@@ -205,7 +205,9 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
   await button(page, 'Emergency Medical ID').click();
   await page.waitForURL((u) => u.pathname === '/medical');
   const card = page.getByTestId('medical-card');
-  await card.getByText(`Medicines: ${DRUG} ${ltr(STRENGTH)}`, { exact: false }).waitFor();
+  await card
+    .getByText(`Medicines: ${isolate(DRUG)}\u00a0${ltr(STRENGTH)}`, { exact: false })
+    .waitFor();
   // On screen the card's values are isolated runs; the code carries the bare card.
   const cardText = bare((await card.innerText()).trim());
   expect(cardText.split('\n')).toEqual([

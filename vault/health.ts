@@ -225,9 +225,20 @@ const NONE = 'None listed';
 export type ValueForm = (value: string) => string;
 const asIs: ValueForm = (value) => value;
 
-export function medicineLine(medicine: Medicine, value: ValueForm = asIs): string {
-  const strength = typeof medicine.strength === 'string' ? value(medicine.strength) : '';
-  return [medicine.name, strength].filter((part) => part !== '').join(' ');
+// How a line writes its values, its names and the blank between a name and its value: as stored
+// for what is sent or encoded; a screen passes its own, so that each name keeps its value beside
+// it on display.
+export type LineForm = { value: ValueForm; name: ValueForm; blank: string };
+const AS_STORED: LineForm = { value: asIs, name: asIs, blank: ' ' };
+
+export function medicineLine(medicine: Medicine, form: LineForm = AS_STORED): string {
+  const strength = typeof medicine.strength === 'string' ? form.value(medicine.strength) : '';
+  return [form.name(medicine.name), strength].filter((part) => part !== '').join(form.blank);
+}
+
+// The blank stays when the name is empty.
+export function contactEntry(contact: CardContact, form: LineForm = AS_STORED): string {
+  return `${form.name(contact.name)}${form.blank}${form.value(contact.phone)}`;
 }
 
 // The emergency medical ID card, in English whatever the app's language.
@@ -235,17 +246,17 @@ export function medicalCardText(
   name: string,
   record: HealthRecord,
   contacts: readonly CardContact[],
-  value: ValueForm = asIs,
+  form: LineForm = AS_STORED,
 ): string {
   const medicines = record.medicines
-    .map((medicine) => medicineLine(medicine, value))
+    .map((medicine) => medicineLine(medicine, form))
     .filter((line) => line !== '')
     .join('; ');
-  const people = contacts.map((contact) => `${contact.name} ${value(contact.phone)}`).join('; ');
+  const people = contacts.map((contact) => contactEntry(contact, form)).join('; ');
   return [
     'EMERGENCY MEDICAL ID',
     `Name: ${name || 'Unknown'}`,
-    `Blood type: ${value(record.bloodType) || 'Not set'}`,
+    `Blood type: ${form.value(record.bloodType) || 'Not set'}`,
     `Allergies: ${record.allergies || NONE}`,
     `Conditions: ${record.conditions || NONE}`,
     `Medicines: ${medicines || NONE}`,
