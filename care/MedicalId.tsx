@@ -20,7 +20,7 @@ import { showMedicalCard } from './careNotifications';
 import { cutUnits } from './cutText';
 import { QrMark } from './QrMark';
 import { qrFits } from './qr';
-import { DRAWN_IN_LIST } from './recordLines';
+import { CARD_ON_LOCK_SCREEN, CARD_ON_SCREEN } from './recordLines';
 
 const LOCK_BODY_LIMIT = 360;
 
@@ -56,18 +56,19 @@ export function Medical() {
   const name = account?.displayName ?? '';
   const card = useMemo(() => medicalCardText(name, record, contacts), [name, record, contacts]);
   const fits = useMemo(() => qrFits(card), [card]);
-  // The card as people read it, on screen and on the lock screen (the notification is laid out by
-  // the same Android text engine, which honours the isolates): each contact keeps its number and
-  // each medicine its strength beside it, whatever script the names are in. A scanner reads the
-  // code as text, so the code keeps the bare card.
+  // A scanner reads the code as text: it holds the bare card. What people read keeps each value
+  // beside its own name, whatever script the names are in.
   const shownCard = useMemo(
-    () => medicalCardText(name, record, contacts, DRAWN_IN_LIST),
+    () => medicalCardText(name, record, contacts, CARD_ON_SCREEN),
     [name, record, contacts],
   );
 
   async function showOnLockScreen() {
     setNote(null);
-    const body = cutUnits(shownCard.replace(/\n/g, ' '), LOCK_BODY_LIMIT);
+    // The notification is laid out by the same Android text engine as the app, which honours the
+    // isolate marks.
+    const lockCard = medicalCardText(name, record, contacts, CARD_ON_LOCK_SCREEN);
+    const body = cutUnits(lockCard.replace(/\n/g, ' '), LOCK_BODY_LIMIT);
     try {
       const answer = await showMedicalCard(t('care.medical'), body);
       setNote(answer === 'shown' ? t('care.lockDone') : t('care.lockNeed'));

@@ -156,13 +156,12 @@ test('the rows show what is entered, each list in its order', async () => {
   expect(under('Blood type')).toBe(ltr('O-'));
   expect(under('Conditions')).toBe('Asthma');
   expect(under('Organ donor')).toBe('Yes');
-  // A value is held on its name's line by an unbreakable blank.
-  expect(under('Medications', 3)).toBe(`Metformin\u00a0${ltr('500 mg')}|Aspirin|${ltr('5 ml')}`);
+  expect(under('Medications', 3)).toBe(`Metformin ${ltr('500 mg')}|Aspirin|${ltr('5 ml')}`);
   expect(under('Primary doctor')).toBe('office@clinic.test');
   expect(under('Pharmacy')).toBe(`Main St\n${ltr('+12025550199')}`);
   expect(under('Primary caregiver')).toBe(`Dee\n${ltr('+12025550123')}`);
   expect(under('Emergency contacts', 2)).toBe(
-    `Bo\u00a0${ltr('+12025550101')}|Cy\u00a0${ltr('+12025550102')}`,
+    `Bo ${ltr('+12025550101')}|Cy ${ltr('+12025550102')}`,
   );
   expect(under('Plan name')).toBe('Gold');
   expect(screen.getByLabelText('Front of the insurance card').props.source).toEqual({

@@ -4,7 +4,7 @@ import { QR_FRAME, qrMatrix } from '../care/qr';
 import { NOTIFY_STANDIN_KEY } from '../checkin/notifyDevice.web';
 import { BLOOD_TYPES } from '../vault/health';
 import { control, launchBrowser, openPage, screenshot, seedStorage, url } from './browser';
-import { isolate, ltr } from '../frame/kit/ltr';
+import { ltr } from '../frame/kit/ltr';
 import { bare } from '../jest/bidi';
 
 // The care tools on the web build, where the health vault is real: WebCrypto seals the record
@@ -205,12 +205,10 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
   await button(page, 'Emergency Medical ID').click();
   await page.waitForURL((u) => u.pathname === '/medical');
   const card = page.getByTestId('medical-card');
-  await card
-    .getByText(`Medicines: ${isolate(DRUG)}\u00a0${ltr(STRENGTH)}`, { exact: false })
-    .waitFor();
-  // On screen the card's values are isolated runs; the code carries the bare card.
-  const cardText = bare((await card.innerText()).trim());
-  expect(cardText.split('\n')).toEqual([
+  await card.getByText(`Medicines:\n${DRUG} ${ltr(STRENGTH)}`, { exact: false }).waitFor();
+  // On screen the card's values are isolated runs and each medicine has a line of its own; the
+  // code carries the bare card.
+  const cardText = [
     'EMERGENCY MEDICAL ID',
     'Name: Maya',
     `Blood type: ${BLOOD}`,
@@ -220,7 +218,10 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
     'Emergency contacts: None listed',
     'Insurance is not on this card.',
     'Orlenta is not an emergency service. It does not call 911.',
-  ]);
+  ].join('\n');
+  expect(bare((await card.innerText()).trim())).toBe(
+    cardText.replace(`Medicines: ${DRUG}`, `Medicines:\n${DRUG}`),
+  );
   await page.getByTestId('qr-mark').waitFor();
   await shot(page, 'care-7-medical-id');
   await shot(page, 'care-7b-medical-qr', page.getByTestId('qr-mark'));

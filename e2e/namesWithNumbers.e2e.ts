@@ -7,9 +7,9 @@ import { control, launchBrowser, openPage, screenshot, seedStorage, url } from '
 
 // An emergency reader pairs each number with the name drawn next to it. With right-to-left names
 // in a list, the bidirectional algorithm can carry a number over to the neighbouring name or onto
-// another line, so each pair is measured where it is drawn: the value on the name's own line,
-// beside it on the side the line reads towards (or on the line below it for stacked rows), and
-// the card's entries in their stored order.
+// another line, so each pair is measured where it is drawn: the value on its name's line, beside
+// it on the side the line reads towards (or on the line below for the stacked rows), and each
+// entry on a line of its own, in the stored order.
 
 const CONTACTS = [
   { id: 'c1', name: 'سامي', phone: '+12025550111' },
@@ -130,15 +130,9 @@ function below(drawn: Drawn, reads: 'ltr' | 'rtl'): string | null {
   return null;
 }
 
-// Each entry starts after the one before it, in reading order on the card's lines.
-function inOrder(drawn: Drawn[]): boolean {
-  const starts = drawn.map((entry) => entry.name[0]);
-  return starts.every(
-    (start, i) =>
-      i === 0 ||
-      start.top > starts[i - 1].top + 4 ||
-      (sameLine(start, starts[i - 1]) && start.left > starts[i - 1].right),
-  );
+// Each entry starts on a line below the one before it, so no number stands beside another name.
+function oneALine(drawn: Drawn[]): boolean {
+  return drawn.every((entry, i) => i === 0 || entry.name[0].top > drawn[i - 1].name[0].top + 4);
 }
 
 // The health file as the vault writes it: "v1." and the base64 of nonce, AES-256-GCM ciphertext
@@ -205,7 +199,9 @@ test.each(['en', 'ar'] as const)(
     // The card is English, written left to right in every language.
     await page.goto(url('/medical'));
     const card = page.getByTestId('medical-card');
+    // The record and the contacts load apart.
     await card.getByText(ltr(CONTACTS[2].phone), { exact: false }).waitFor();
+    await card.getByText(ltr(MEDICINES[2].strength), { exact: false }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     for (const width of [412, 360]) {
       await page.setViewportSize({ width, height: 915 });
@@ -214,23 +210,24 @@ test.each(['en', 'ar'] as const)(
       expect([...contacts, ...medicines].map((pair) => beside(pair, 'ltr'))).toEqual(
         Array(6).fill(null),
       );
-      expect(inOrder(contacts)).toBe(true);
-      expect(inOrder(medicines)).toBe(true);
+      expect(oneALine(contacts) && oneALine(medicines)).toBe(true);
     }
     await card.scrollIntoViewIfNeeded();
     await screenshot(page, `names-${lang}-1-medical-id`);
 
-    // Show my info draws one contact a line, and each office under its name, in the language's
-    // direction.
+    // Show my info, in the language's direction: one contact and one medicine a line, and each
+    // office's phone under its name.
     await page.setViewportSize({ width: 412, height: 915 });
     await page.goto(url('/show'));
     await page.getByText(ltr(CONTACTS[2].phone), { exact: false }).waitFor();
+    await page.getByText(ltr(MEDICINES[2].strength), { exact: false }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     const contacts = await measure(page, contactPairs);
     const medicines = await measure(page, medicinePairs);
     expect([...contacts, ...medicines].map((pair) => beside(pair, reads))).toEqual(
       Array(6).fill(null),
     );
+    expect(oneALine(contacts) && oneALine(medicines)).toBe(true);
     const rows = await measure(page, rowPairs);
     expect(rows.map((pair) => below(pair, reads))).toEqual([null, null, null]);
     await screenshot(page, `names-${lang}-2-show-info`);

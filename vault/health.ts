@@ -225,19 +225,29 @@ const NONE = 'None listed';
 export type ValueForm = (value: string) => string;
 const asIs: ValueForm = (value) => value;
 
-// How a line writes its values, its names and the blank between a name and its value: as stored
-// for what is sent or encoded; a screen passes its own, so that each name keeps its value beside
-// it on display.
-export type LineForm = { value: ValueForm; name: ValueForm; blank: string };
-const AS_STORED: LineForm = { value: asIs, name: asIs, blank: ' ' };
+// How the card writes its values, its names, the blank between a name and its value, and a
+// labelled list: as stored for what is sent or encoded; a screen passes its own form for what it
+// draws.
+export type CardForm = {
+  value: ValueForm;
+  name: ValueForm;
+  blank: string;
+  list: (label: string, entries: readonly string[]) => string;
+};
+export const STORED_FORM: CardForm = {
+  value: asIs,
+  name: asIs,
+  blank: ' ',
+  list: (label, entries) => `${label}: ${entries.join('; ')}`,
+};
 
-export function medicineLine(medicine: Medicine, form: LineForm = AS_STORED): string {
+export function medicineLine(medicine: Medicine, form: CardForm = STORED_FORM): string {
   const strength = typeof medicine.strength === 'string' ? form.value(medicine.strength) : '';
   return [form.name(medicine.name), strength].filter((part) => part !== '').join(form.blank);
 }
 
 // The blank stays when the name is empty.
-export function contactEntry(contact: CardContact, form: LineForm = AS_STORED): string {
+export function contactEntry(contact: CardContact, form: CardForm = STORED_FORM): string {
   return `${form.name(contact.name)}${form.blank}${form.value(contact.phone)}`;
 }
 
@@ -246,21 +256,22 @@ export function medicalCardText(
   name: string,
   record: HealthRecord,
   contacts: readonly CardContact[],
-  form: LineForm = AS_STORED,
+  form: CardForm = STORED_FORM,
 ): string {
+  const listed = (label: string, entries: readonly string[]) =>
+    entries.length === 0 ? `${label}: ${NONE}` : form.list(label, entries);
   const medicines = record.medicines
     .map((medicine) => medicineLine(medicine, form))
-    .filter((line) => line !== '')
-    .join('; ');
-  const people = contacts.map((contact) => contactEntry(contact, form)).join('; ');
+    .filter((line) => line !== '');
+  const people = contacts.map((contact) => contactEntry(contact, form));
   return [
     'EMERGENCY MEDICAL ID',
     `Name: ${name || 'Unknown'}`,
     `Blood type: ${form.value(record.bloodType) || 'Not set'}`,
     `Allergies: ${record.allergies || NONE}`,
     `Conditions: ${record.conditions || NONE}`,
-    `Medicines: ${medicines || NONE}`,
-    `Emergency contacts: ${people || NONE}`,
+    listed('Medicines', medicines),
+    listed('Emergency contacts', people),
     'Insurance is not on this card.',
     'Orlenta is not an emergency service. It does not call 911.',
   ].join('\n');
