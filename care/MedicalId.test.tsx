@@ -89,6 +89,7 @@ async function open({ signedIn = true } = {}) {
 const shownCard = () => screen.getByTestId('medical-card').props.children as string;
 // The card's words, without the marks that keep its values in order on screen.
 const cardText = () => bare(shownCard());
+const qrText = () => screen.UNSAFE_getByType(QrMark).props.text as string;
 
 async function press(label: string) {
   await act(async () => {
@@ -110,7 +111,7 @@ test('shows the card of the account, the record and every contact, and its QR co
   ]);
   await open();
   await waitFor(() => expect(cardText()).toContain('Name: Ann Lee'));
-  expect(cardText().split('\n')).toEqual([
+  const card = [
     'EMERGENCY MEDICAL ID',
     'Name: Ann Lee',
     'Blood type: O+',
@@ -121,13 +122,23 @@ test('shows the card of the account, the record and every contact, and its QR co
     'Emergency contacts: Bo +12025550147; Cy +12025550148',
     'Insurance is not on this card.',
     'Orlenta is not an emergency service. It does not call 911.',
+  ];
+  // On screen each medicine and each contact has a line of its own.
+  expect(cardText().split('\n')).toEqual([
+    ...card.slice(0, 6),
+    'Medicines:',
+    'Metformin 500mg',
+    'Emergency contacts:',
+    'Bo +12025550147',
+    'Cy +12025550148',
+    ...card.slice(8),
   ]);
   expect(cardText()).not.toContain('Secret Plan');
   // On screen each value is one left-to-right run; the code carries the bare card.
   expect(shownCard()).toContain(`Blood type: ${ltr('O+')}`);
   expect(shownCard()).toContain(`Metformin ${ltr('500mg')}`);
-  expect(shownCard()).toContain(`Bo ${ltr('+12025550147')}; Cy ${ltr('+12025550148')}`);
-  expect(screen.UNSAFE_getByType(QrMark).props.text).toBe(cardText());
+  expect(shownCard()).toContain(`Bo ${ltr('+12025550147')}\nCy ${ltr('+12025550148')}`);
+  expect(qrText()).toBe(card.join('\n'));
   expect(screen.getByTestId('qr-mark', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText(/too long for a QR code/)).toBeNull();
 });
@@ -150,9 +161,9 @@ test('a card too long for a code shows the notice; the card and the lock-screen 
   const body = lockScreenStandin().posted['orlenta-medical-id'].body;
   expect(body).toHaveLength(360);
   expect(body).not.toContain('\n');
-  expect(body.startsWith('EMERGENCY MEDICAL ID Name: Ann Lee Blood type: O+ Allergies: aaa')).toBe(
-    true,
-  );
+  expect(
+    body.startsWith(`EMERGENCY MEDICAL ID Name: Ann Lee Blood type: ${ltr('O+')} Allergies: aaa`),
+  ).toBe(true);
 });
 
 describe('the lock-screen card', () => {
@@ -170,10 +181,10 @@ describe('the lock-screen card', () => {
     await press('Show on the lock screen');
     const posted = lockScreenStandin().posted;
     expect(Object.keys(posted)).toEqual(['orlenta-medical-id']);
-    expect(posted['orlenta-medical-id']).toMatchObject({
-      title: 'Emergency Medical ID',
-      body: cardText().replace(/\n/g, ' '),
-    });
+    expect(posted['orlenta-medical-id'].title).toBe('Emergency Medical ID');
+    // The card's words, on one line; its marks are checked below.
+    expect(bare(posted['orlenta-medical-id'].body)).toBe(qrText().replace(/\n/g, ' '));
+    expect(qrText()).toContain('Blood type: AB-');
   });
 
   test('a refused permission posts nothing and says so', async () => {
@@ -251,4 +262,64 @@ test.each([
   const router = await open({ signedIn: false });
   await press(label);
   expect(router.getPathname()).toBe(path);
+});
+
+describe('right-to-left names beside their numbers and strengths', () => {
+  const LRI = '\u2066';
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  const NBSP = '\u00a0';
+  const CONTACTS = [
+    { id: '1', name: 'سامي', phone: '+12025550111' },
+    { id: '2', name: 'ليلى', phone: '+12025550112' },
+    { id: '3', name: 'Ann Lee', phone: '+12025550113' },
+  ];
+  const MEDICINES = [
+    { id: 'm1', name: 'ميتفورمين', strength: '500 mg' },
+    { id: 'm2', name: 'أسبرين', strength: '' },
+  ];
+
+  async function openWithNames() {
+    await saveHealth({ ...emptyHealth(), bloodType: 'O+', medicines: MEDICINES });
+    await saveEmergencyContacts(CONTACTS);
+    setNotifyStandin({ permission: 'granted' });
+    await open();
+    await waitFor(() => expect(cardText()).toContain('سامي'));
+    await waitFor(() => expect(cardText()).toContain('أسبرين'));
+  }
+
+  test('the lock-screen card isolates each name and each value, on one line', async () => {
+    await openWithNames();
+    await press('Show on the lock screen');
+    await screen.findByText(/A lock screen card was posted/);
+    // Written out whole: these marks are what keep Sami's number beside Sami on the lock screen.
+    expect(lockScreenStandin().posted['orlenta-medical-id'].body).toBe(
+      'EMERGENCY MEDICAL ID Name: Ann Lee' +
+        ` Blood type: ${LRI}O+${PDI}` +
+        ' Allergies: None listed Conditions: None listed' +
+        ` Medicines: ${FSI}ميتفورمين${PDI}${NBSP}${LRI}500${NBSP}mg${PDI}; ${FSI}أسبرين${PDI}` +
+        ` Emergency contacts: ${FSI}سامي${PDI}${NBSP}${LRI}+12025550111${PDI};` +
+        ` ${FSI}ليلى${PDI}${NBSP}${LRI}+12025550112${PDI};` +
+        ` ${FSI}Ann Lee${PDI}${NBSP}${LRI}+12025550113${PDI}` +
+        ' Insurance is not on this card. Orlenta is not an emergency service. It does not call 911.',
+    );
+  });
+
+  test('the QR code holds the bare card; the screen draws one entry a line', async () => {
+    await openWithNames();
+    expect(qrText().split('\n').slice(5, 7)).toEqual([
+      'Medicines: ميتفورمين 500 mg; أسبرين',
+      'Emergency contacts: سامي +12025550111; ليلى +12025550112; Ann Lee +12025550113',
+    ]);
+    expect(qrText()).not.toMatch(/[\u2066-\u2069\u00a0]/);
+    expect(shownCard().split('\n').slice(5, 12)).toEqual([
+      'Medicines:',
+      `ميتفورمين ${ltr('500 mg')}`,
+      'أسبرين',
+      'Emergency contacts:',
+      `سامي ${ltr('+12025550111')}`,
+      `ليلى ${ltr('+12025550112')}`,
+      `Ann Lee ${ltr('+12025550113')}`,
+    ]);
+  });
 });

@@ -7,7 +7,6 @@ import { goBack } from '../frame/goBack';
 import { Body } from '../frame/kit/Body';
 import { Button } from '../frame/kit/Button';
 import { FormNote } from '../frame/kit/FormNote';
-import { ltr } from '../frame/kit/ltr';
 import { Screen } from '../frame/kit/Screen';
 import { useTextRule } from '../frame/kit/textRule';
 import { Title } from '../frame/kit/Title';
@@ -21,6 +20,7 @@ import { showMedicalCard } from './careNotifications';
 import { cutUnits } from './cutText';
 import { QrMark } from './QrMark';
 import { qrFits } from './qr';
+import { CARD_ON_LOCK_SCREEN, CARD_ON_SCREEN } from './recordLines';
 
 const LOCK_BODY_LIMIT = 360;
 
@@ -56,15 +56,19 @@ export function Medical() {
   const name = account?.displayName ?? '';
   const card = useMemo(() => medicalCardText(name, record, contacts), [name, record, contacts]);
   const fits = useMemo(() => qrFits(card), [card]);
-  // The same card on screen, its values kept in their order beside right-to-left names.
+  // A scanner reads the code as text: it holds the bare card. What people read keeps each value
+  // beside its own name, whatever script the names are in.
   const shownCard = useMemo(
-    () => medicalCardText(name, record, contacts, ltr),
+    () => medicalCardText(name, record, contacts, CARD_ON_SCREEN),
     [name, record, contacts],
   );
 
   async function showOnLockScreen() {
     setNote(null);
-    const body = cutUnits(card.replace(/\n/g, ' '), LOCK_BODY_LIMIT);
+    // The notification is laid out by the same Android text engine as the app, which honours the
+    // isolate marks.
+    const lockCard = medicalCardText(name, record, contacts, CARD_ON_LOCK_SCREEN);
+    const body = cutUnits(lockCard.replace(/\n/g, ' '), LOCK_BODY_LIMIT);
     try {
       const answer = await showMedicalCard(t('care.medical'), body);
       setNote(answer === 'shown' ? t('care.lockDone') : t('care.lockNeed'));

@@ -205,10 +205,10 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
   await button(page, 'Emergency Medical ID').click();
   await page.waitForURL((u) => u.pathname === '/medical');
   const card = page.getByTestId('medical-card');
-  await card.getByText(`Medicines: ${DRUG} ${ltr(STRENGTH)}`, { exact: false }).waitFor();
-  // On screen the card's values are isolated runs; the code carries the bare card.
-  const cardText = bare((await card.innerText()).trim());
-  expect(cardText.split('\n')).toEqual([
+  await card.getByText(`Medicines:\n${DRUG} ${ltr(STRENGTH)}`, { exact: false }).waitFor();
+  // On screen the card's values are isolated runs and each medicine has a line of its own; the
+  // code carries the bare card.
+  const cardText = [
     'EMERGENCY MEDICAL ID',
     'Name: Maya',
     `Blood type: ${BLOOD}`,
@@ -218,7 +218,10 @@ test('a medicine and the health profile are kept encrypted, survive a reload, an
     'Emergency contacts: None listed',
     'Insurance is not on this card.',
     'Orlenta is not an emergency service. It does not call 911.',
-  ]);
+  ].join('\n');
+  expect(bare((await card.innerText()).trim())).toBe(
+    cardText.replace(`Medicines: ${DRUG}`, `Medicines:\n${DRUG}`),
+  );
   await page.getByTestId('qr-mark').waitFor();
   await shot(page, 'care-7-medical-id');
   await shot(page, 'care-7b-medical-qr', page.getByTestId('qr-mark'));

@@ -225,9 +225,30 @@ const NONE = 'None listed';
 export type ValueForm = (value: string) => string;
 const asIs: ValueForm = (value) => value;
 
-export function medicineLine(medicine: Medicine, value: ValueForm = asIs): string {
-  const strength = typeof medicine.strength === 'string' ? value(medicine.strength) : '';
-  return [medicine.name, strength].filter((part) => part !== '').join(' ');
+// How the card writes its values, its names, the blank between a name and its value, and a
+// labelled list: as stored for what is sent or encoded; a screen passes its own form for what it
+// draws.
+export type CardForm = {
+  value: ValueForm;
+  name: ValueForm;
+  blank: string;
+  list: (label: string, entries: readonly string[]) => string;
+};
+export const STORED_FORM: CardForm = {
+  value: asIs,
+  name: asIs,
+  blank: ' ',
+  list: (label, entries) => `${label}: ${entries.join('; ')}`,
+};
+
+export function medicineLine(medicine: Medicine, form: CardForm = STORED_FORM): string {
+  const strength = typeof medicine.strength === 'string' ? form.value(medicine.strength) : '';
+  return [form.name(medicine.name), strength].filter((part) => part !== '').join(form.blank);
+}
+
+// The blank stays when the name is empty.
+export function contactEntry(contact: CardContact, form: CardForm = STORED_FORM): string {
+  return `${form.name(contact.name)}${form.blank}${form.value(contact.phone)}`;
 }
 
 // The emergency medical ID card, in English whatever the app's language.
@@ -235,21 +256,22 @@ export function medicalCardText(
   name: string,
   record: HealthRecord,
   contacts: readonly CardContact[],
-  value: ValueForm = asIs,
+  form: CardForm = STORED_FORM,
 ): string {
+  const listed = (label: string, entries: readonly string[]) =>
+    entries.length === 0 ? `${label}: ${NONE}` : form.list(label, entries);
   const medicines = record.medicines
-    .map((medicine) => medicineLine(medicine, value))
-    .filter((line) => line !== '')
-    .join('; ');
-  const people = contacts.map((contact) => `${contact.name} ${value(contact.phone)}`).join('; ');
+    .map((medicine) => medicineLine(medicine, form))
+    .filter((line) => line !== '');
+  const people = contacts.map((contact) => contactEntry(contact, form));
   return [
     'EMERGENCY MEDICAL ID',
     `Name: ${name || 'Unknown'}`,
-    `Blood type: ${value(record.bloodType) || 'Not set'}`,
+    `Blood type: ${form.value(record.bloodType) || 'Not set'}`,
     `Allergies: ${record.allergies || NONE}`,
     `Conditions: ${record.conditions || NONE}`,
-    `Medicines: ${medicines || NONE}`,
-    `Emergency contacts: ${people || NONE}`,
+    listed('Medicines', medicines),
+    listed('Emergency contacts', people),
     'Insurance is not on this card.',
     'Orlenta is not an emergency service. It does not call 911.',
   ].join('\n');

@@ -5,7 +5,7 @@ import { setCurrentLang, translate } from '../i18n';
 import { LanguageProvider } from '../language';
 import { Field } from './Field';
 import { Banner } from './Banner';
-import { ltr, ltrPhones } from './ltr';
+import { isolate, ltr, ltrPhones } from './ltr';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -118,4 +118,11 @@ describe('a left-to-right Field', () => {
     expect(screen.getByLabelText('phone').props.value).toBe('+1 202 555 0147');
     expect(screen.getByLabelText('strength').props.value).toBe('10 mg');
   });
+});
+
+test('isolate: a name is one run in its own direction, its blanks free to break; empty stays empty', () => {
+  // First-strong, so an Arabic name runs right to left and a Latin one left to right.
+  expect(isolate('Ann Lee')).toBe('\u2068Ann Lee\u2069');
+  // A medicine without a name adds no invisible part to its line.
+  expect(isolate('')).toBe('');
 });

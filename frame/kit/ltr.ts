@@ -6,15 +6,26 @@
 // For what is drawn only: a text that is sent, stored, encoded or compared keeps the bare value.
 
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
-// Blanks inside the value do not break, so a number is never split over two lines.
-const NO_BREAK_SPACE = '\u00a0';
+// Blanks inside the value do not break, so a number is never split over two lines. Also the blank
+// that holds a value to the name before it.
+export const NO_BREAK_SPACE = '\u00a0';
 
 export function ltr(value: string): string {
   if (value === '') return value;
   const whole = value.replace(/ /g, NO_BREAK_SPACE);
   return `${LEFT_TO_RIGHT_ISOLATE}${whole}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+// A name, in whatever script, as one run in its own order: the text around it cannot pull its
+// letters or trailing signs away, and it cannot pull a neighbouring value over to itself. With the
+// name and its value both isolated, the pair reads in the direction of its line, and pairs listed
+// on one line ("name number; name number") stand in their order.
+export function isolate(text: string): string {
+  if (text === '') return text;
+  return `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
 }
 
 // International numbers inside a sentence that comes whole from a catalogue or the service, such
