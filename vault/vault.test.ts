@@ -444,6 +444,21 @@ describe('changing the record in one step', () => {
     expect(await changes[3]).toEqual(record);
   });
 
+  test('changes asked while the file is busy are written together, once', async () => {
+    await saveHealth(record());
+    const write = jest.spyOn(FileSystem, 'writeAsStringAsync');
+    const busy = saveHealth(record({ conditions: 'busy' }));
+    const typed = ['D', 'Dr', 'Dr L', 'Dr Lee'].map((name) =>
+      changeHealth((record) => ({ ...record, doctor: { ...record.doctor, name } })),
+    );
+    await Promise.all([busy, ...typed]);
+    expect(write).toHaveBeenCalledTimes(2);
+    await expect(loadHealth()).resolves.toMatchObject({
+      conditions: 'busy',
+      doctor: { name: 'Dr Lee' },
+    });
+  });
+
   test('a save asked between two changes lands between them', async () => {
     const first = changeHealth((record) => ({ ...record, conditions: 'first' }));
     const saved = saveHealth(record({ allergies: 'saved' }));
