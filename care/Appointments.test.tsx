@@ -27,7 +27,6 @@ async function fill(what: string, when = '', where = '', notes = '') {
 test('an appointment is saved trimmed at the top and its card shows each filled line', async () => {
   await storeHealth({ appointments: [{ id: 'old', title: 'Dentist' }] });
   await open();
-  const before = Date.now();
   await fill('  Eye exam ', ' Tuesday 3 pm ', ' Main St clinic ', ' bring glasses ');
   await press('Add appointment');
   const [made, old] = (await storedHealth()).appointments;
@@ -39,7 +38,7 @@ test('an appointment is saved trimmed at the top and its card shows each filled 
     place: 'Main St clinic',
     notes: 'bring glasses',
   });
-  expect(parseInt(made.id, 36)).toBeGreaterThanOrEqual(before);
+  expect(made.id).toMatch(/^[0-9a-z]{12}$/);
   expect(screen.getByText('Saved on this phone.')).toBeTruthy();
   for (const label of ['What', 'When', 'Where', 'Note']) {
     expect(screen.getByLabelText(label).props.value).toBe('');

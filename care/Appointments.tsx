@@ -10,7 +10,7 @@ import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import type { Appointment } from '../vault/health';
-import { newItemId } from './changeHealth';
+import { newItemId } from '../vault/vault';
 import { cutUnits } from './cutText';
 import { useRecordList } from './recordList';
 
@@ -75,8 +75,8 @@ export function Book() {
         disabled={busy}
       />
       {appointments.length === 0 ? <Body>{t('care.noAppts')}</Body> : null}
-      {appointments.map((item, index) => (
-        <Card key={`${item.id}-${index}`}>
+      {appointments.map((item) => (
+        <Card key={item.id}>
           <Body>{shown(item.title)}</Body>
           {[item.when, item.place, item.notes].map((line, at) =>
             shown(line) ? <Body key={at}>{shown(line)}</Body> : null,

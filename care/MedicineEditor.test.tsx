@@ -228,9 +228,8 @@ describe('opening', () => {
 });
 
 describe('saving', () => {
-  test('a new medicine goes to the front with a base-36 id, a dose reminder, and the editor closes', async () => {
+  test('a new medicine goes to the front with a fresh id, a dose reminder, and the editor closes', async () => {
     setNotifyStandin({ permission: 'granted' });
-    const before = Date.now();
     const router = await open({}, { record: { ...emptyHealth(), medicines: [medicine()] } });
     await type('Drug name', `  Metformin  `);
     await type('Strength', '500 mg ');
@@ -243,8 +242,7 @@ describe('saving', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/medicines'));
     const [added, kept] = await stored();
     expect(kept.id).toBe('m1');
-    expect(parseInt(added.id, 36)).toBeGreaterThanOrEqual(before);
-    expect(added.id).toMatch(/^[0-9a-z]+$/);
+    expect(added.id).toMatch(/^[0-9a-z]{12}$/);
     expect(added).toMatchObject({
       name: 'Metformin',
       strength: '500 mg ',
@@ -384,7 +382,7 @@ describe('saving', () => {
   test('a failed write shows the fallback text when the failure has no words', async () => {
     await open();
     await type('Drug name', 'Aspirin');
-    jest.spyOn(vault, 'saveHealth').mockRejectedValueOnce(new Error(''));
+    jest.spyOn(vault, 'changeHealth').mockRejectedValueOnce(new Error(''));
     await press('Save');
     await screen.findByText('This phone could not save that.');
   });
@@ -408,7 +406,7 @@ describe('saving', () => {
 });
 
 describe('deleting', () => {
-  test('removes every medicine with the id, cancels its reminder and closes', async () => {
+  test('removes the medicine, cancels its reminder and closes', async () => {
     const scheduled = { title: 'x', body: 'x', channelId: 'orlenta-doses', hour: 8, minute: 0 };
     setNotifyStandin({ permission: 'granted', scheduled: { 'orlenta-dose-m1': scheduled } });
     const record = {
@@ -418,7 +416,8 @@ describe('deleting', () => {
     const router = await open({ id: 'm1' }, { record });
     await press('Delete');
     await waitFor(() => expect(router.getPathname()).toBe('/medicines'));
-    expect((await stored()).map((item) => item.name)).toEqual(['Keep']);
+    // The later medicine with the same id took an id of its own on load, and stays.
+    expect((await stored()).map((item) => item.name)).toEqual(['Keep', 'Twin']);
     expect(notifyStandin().scheduled).toEqual({});
   });
 
@@ -427,7 +426,7 @@ describe('deleting', () => {
       { id: 'm1' },
       { record: { ...emptyHealth(), medicines: [medicine()] } },
     );
-    jest.spyOn(vault, 'saveHealth').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(vault, 'changeHealth').mockRejectedValueOnce(new Error('disk full'));
     await press('Delete');
     await screen.findByText('disk full');
     expect(router.getPathname()).toBe('/medicine');

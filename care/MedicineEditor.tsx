@@ -18,7 +18,7 @@ import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import { useSession } from '../frame/session';
 import { colors } from '../frame/theme';
-import { loadHealth, saveHealth } from '../vault/vault';
+import { changeHealth, loadHealth } from '../vault/vault';
 import { syncDoseReminder } from './careNotifications';
 import type { DoseOutcome } from './careNotifications';
 import { loadFdaLabel, matchDrugName } from './drugs';
@@ -67,7 +67,7 @@ function firstParam(value: string | string[] | undefined): string {
 }
 
 // Adds or edits one medicine. Lookups, a scan and the refill actions change only the form; the
-// record changes only on Save or Delete, each from a copy loaded just before it.
+// record changes only on Save or Delete, each made by the vault on the record as the file holds it.
 export function MedicineScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string; scan?: string }>();
@@ -204,8 +204,10 @@ export function MedicineScreen() {
         body: t('care.lowRefill', { name: saved.name, count: String(saved.refillsLeft) }),
       });
       warned = { ...saved, warnedRefills: saved.refillsLeft };
-      const fresh = await loadHealth();
-      if (holdsMedicine(fresh, warned.id)) await saveHealth(withMedicine(fresh, warned));
+      const noted = warned;
+      await changeHealth((fresh) =>
+        holdsMedicine(fresh, noted.id) ? withMedicine(fresh, noted) : fresh,
+      );
     } catch {
       // The medicine is saved; the notice comes again at the next save of this count.
     }
@@ -226,9 +228,9 @@ export function MedicineScreen() {
       let saved: MedicineForm;
       let reminder: DoseOutcome;
       try {
-        const record = await loadHealth();
-        saved = savedMedicine(form, checked);
-        await saveHealth(withMedicine(record, saved));
+        const medicine = savedMedicine(form, checked);
+        saved = medicine;
+        await changeHealth((record) => withMedicine(record, medicine));
         reminder = await syncDoseReminder(saved.id, checked.time, {
           title: t('care.medicines'),
           body: doseBody(saved),
@@ -257,8 +259,8 @@ export function MedicineScreen() {
     setSaveNote(null);
     setBusy(true);
     try {
-      const record = await loadHealth();
-      await saveHealth(withoutMedicine(record, form.id));
+      const id = form.id;
+      await changeHealth((record) => withoutMedicine(record, id));
       await syncDoseReminder(form.id, null, { title: '', body: '' });
       close();
     } catch (failure) {

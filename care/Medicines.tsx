@@ -54,9 +54,9 @@ export function Medicines() {
       <Title>{t('care.medicines')}</Title>
       <Body>{t('care.onDevice')}</Body>
       <Body>{t('care.notAdvice')}</Body>
-      {shown.map(({ medicine, refills }, index) =>
+      {shown.map(({ medicine, refills }) =>
         refills !== null && refills <= 1 ? (
-          <Banner key={`low-${index}`}>{lowRefill(medicine, refills)}</Banner>
+          <Banner key={medicine.id}>{lowRefill(medicine, refills)}</Banner>
         ) : null,
       )}
       {failed ? (
@@ -66,9 +66,9 @@ export function Medicines() {
       ) : medicines.length === 0 ? (
         <Body>{t('care.noMedicines')}</Body>
       ) : null}
-      {shown.map(({ medicine, refills }, index) => (
+      {shown.map(({ medicine, refills }) => (
         <Pressable
-          key={`card-${index}`}
+          key={medicine.id}
           accessibilityRole="button"
           onPress={() => router.push({ pathname: '/medicine', params: { id: medicine.id } })}
         >

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { setCurrentLang } from '../frame/i18n';
+import * as files from '../jest/fileSystemDouble';
 import { documentFiles } from '../jest/fileSystemDouble';
 import * as vault from '../vault/vault';
 import { audio, RecordingPresets, resetAudio } from '../jest/audioDouble';
@@ -23,6 +24,25 @@ beforeEach(() => {
 });
 
 const open = () => openCareScreen('memos', Recorder);
+
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+// Waits until the condition holds, for at most five seconds of real time.
+async function until(condition: () => boolean) {
+  let late = false;
+  const timer = realTimers.setTimeout(() => (late = true), 5000);
+  try {
+    while (!condition()) {
+      if (late) throw new Error('still not so after five seconds');
+      await act(async () => {
+        await new Promise((resolve) => realTimers.setImmediate(resolve));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+  } finally {
+    realTimers.clearTimeout(timer);
+  }
+}
 const HOOKS = ['recorder', 'player'];
 const asked = () =>
   audio.calls.map(([name]) => name).filter((name) => !HOOKS.includes(name as string));
@@ -50,7 +70,8 @@ test('Record, then Stop keeps the recording as a file and adds the memo at the t
   expect([buttonShown('Stop'), buttonShown('Record')]).toEqual([true, false]);
   await press('Stop');
   const memos = (await storedHealth()).memos;
-  const id = Date.now().toString(36);
+  const id = memos[0].id;
+  expect(id).toMatch(/^[0-9a-z]{12}$/);
   expect(memos).toEqual([
     {
       id,
@@ -139,19 +160,19 @@ test('a memo stopped while the one before is still being added keeps both', asyn
     act(async () => {
       fireEvent.press(screen.getByRole('button', { name: label }));
     });
-  // The first memo's load is held after it has read the file, so the second one runs meanwhile.
-  const realLoad = vault.loadHealth;
+  // The first memo's write of the health file is held, so the second one is asked meanwhile.
+  const realWrite = files.writeAsStringAsync;
   let release: () => void = () => undefined;
-  jest.spyOn(vault, 'loadHealth').mockImplementationOnce(async () => {
-    const record = await realLoad();
+  jest.spyOn(files, 'writeAsStringAsync').mockImplementationOnce(async (uri, text) => {
     await new Promise<void>((resolve) => (release = resolve));
-    return record;
+    return realWrite(uri, text);
   });
+  const changes = jest.spyOn(vault, 'changeHealth');
   await tap('Stop');
   jest.advanceTimersByTime(5);
   await tap('Record');
   await tap('Stop');
-  await settle();
+  await until(() => changes.mock.calls.length === 2);
   release();
   await settle();
   const memos = (await storedHealth()).memos;

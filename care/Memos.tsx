@@ -10,7 +10,7 @@ import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import type { Memo } from '../vault/health';
-import { newItemId } from './changeHealth';
+import { newItemId } from '../vault/vault';
 import { useMemoAudio } from './memoAudio';
 import { keepMemo } from './memoFiles';
 import { useRecordList } from './recordList';
@@ -79,8 +79,8 @@ export function Recorder() {
         <Button label={t('care.record')} onPress={() => void start()} />
       )}
       {memos.length === 0 ? <Body>{t('care.noMemos')}</Body> : null}
-      {memos.map((memo, index) => (
-        <Card key={`${memo.id}-${index}`}>
+      {memos.map((memo) => (
+        <Card key={memo.id}>
           <Body>{keptAt(memo.createdAt)}</Body>
           <Button kind="secondary" label={t('care.play')} onPress={() => audio.play(memo.uri)} />
         </Card>

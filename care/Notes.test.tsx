@@ -30,7 +30,7 @@ test('a note is saved trimmed at the top, with its instant, and the field is cle
   const [note, old] = (await storedHealth()).notes;
   expect(old.id).toBe('old');
   expect(note.body).toBe('Call the clinic\nabout the scan');
-  expect(parseInt(note.id, 36)).toBeGreaterThanOrEqual(before);
+  expect(note.id).toMatch(/^[0-9a-z]{12}$/);
   expect(note.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(Date.parse(note.updatedAt!)).toBeGreaterThanOrEqual(before);
   expect(screen.getByText('Saved on this phone.')).toBeTruthy();
@@ -67,17 +67,22 @@ test('a deleted note leaves the file and stays away after coming back', async ()
   });
   await open();
   await press('Delete', 0);
-  expect((await storedHealth()).notes).toEqual([{ id: 'b', body: 'Second' }]);
+  // The later of two notes with one id took an id of its own, so only the first one goes.
+  expect((await storedHealth()).notes).toEqual([
+    { id: 'b', body: 'Second' },
+    { id: 'a-2', body: 'Same id' },
+  ]);
   await leaveAndReturn();
   expect(screen.queryByText('First')).toBeNull();
   expect(screen.getByText('Second')).toBeTruthy();
+  expect(screen.getByText('Same id')).toBeTruthy();
 });
 
 test('while an add runs its button says Saving and takes no taps; a bare failure says so', async () => {
   await open();
   let failSave: (error: Error) => void = () => undefined;
   const save = jest
-    .spyOn(vault, 'saveHealth')
+    .spyOn(vault, 'changeHealth')
     .mockImplementationOnce(() => new Promise((_, reject) => (failSave = reject)));
   await type('Write a note', 'Pills at 8');
   await press('Add note');

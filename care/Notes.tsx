@@ -10,7 +10,7 @@ import { Screen } from '../frame/kit/Screen';
 import { Title } from '../frame/kit/Title';
 import { useLanguage } from '../frame/language';
 import type { Note } from '../vault/health';
-import { newItemId } from './changeHealth';
+import { newItemId } from '../vault/vault';
 import { cutUnits } from './cutText';
 import { useRecordList } from './recordList';
 
@@ -49,8 +49,8 @@ export function Pad() {
         disabled={busy}
       />
       {notes.length === 0 ? <Body>{t('care.noNotes')}</Body> : null}
-      {notes.map((item, index) => (
-        <Card key={`${item.id}-${index}`}>
+      {notes.map((item) => (
+        <Card key={item.id}>
           <Body>{typeof item.body === 'string' ? item.body : ''}</Body>
           <Button kind="secondary" label={t('care.delete')} onPress={() => remove(item.id)} />
         </Card>

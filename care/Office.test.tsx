@@ -26,14 +26,14 @@ jest.mock('../vault/vault', () => {
   return {
     ...actual,
     loadHealth: jest.fn(actual.loadHealth),
-    saveHealth: jest.fn(actual.saveHealth),
+    changeHealth: jest.fn(actual.changeHealth),
   };
 });
 
 const { loadHealth, saveHealth, HEALTH_FILE, KEY_ITEM } =
   jest.requireActual<typeof vault>('../vault/vault');
 const screenLoad = jest.mocked(vault.loadHealth);
-const screenSave = jest.mocked(vault.saveHealth);
+const screenSave = jest.mocked(vault.changeHealth);
 const openURL = jest.mocked(Linking.openURL);
 
 const LOCKED = 'This phone could not open the health file. Nothing was changed.';

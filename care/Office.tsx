@@ -155,9 +155,9 @@ export function Office() {
 
       <Title>{t('care.request')}</Title>
       {medicines.length === 0 ? <Body>{t('care.noDrug')}</Body> : null}
-      {medicines.map((item, index) => (
+      {medicines.map((item) => (
         <Button
-          key={`${item.id}-${index}`}
+          key={item.id}
           kind={item.id === chosen ? 'primary' : 'secondary'}
           label={item.name}
           onPress={() => setChosen(item.id)}

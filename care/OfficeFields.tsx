@@ -14,11 +14,12 @@ export function DoctorFields({ doctor, edit }: { doctor: DoctorContact; edit: Ed
   const { t } = useLanguage();
   const set = (field: DoctorText) => (text: string) =>
     void edit((held) => ({ ...held, doctor: { ...held.doctor, [field]: text } }));
-  const turnAlert = () =>
-    void edit((held) => ({
-      ...held,
-      doctor: { ...held.doctor, alertOnEmergency: !held.doctor.alertOnEmergency },
-    }));
+  // The choice shown is the one turned over: the change is made on the file's record, which
+  // may not be the one on screen.
+  const turnAlert = () => {
+    const alertOnEmergency = !doctor.alertOnEmergency;
+    void edit((held) => ({ ...held, doctor: { ...held.doctor, alertOnEmergency } }));
+  };
   return (
     <>
       <Field label={t('care.doctorName')} value={doctor.name} onChangeText={set('name')} />

@@ -102,13 +102,12 @@ test('a phrase is added trimmed and cut to 80 as the last tile; spaces are refus
   await type('Phrase', '   ');
   await press('Add a phrase');
   expect(screen.getByText('Type a phrase, then tap Add a phrase.')).toBeTruthy();
-  const before = Date.now();
   await type('Phrase', `  ${'p'.repeat(81)} `);
   await press('Add a phrase');
   const [first, added] = (await storedHealth()).phrases;
   expect(first).toEqual({ id: 'a', text: 'First' });
   expect(added.text).toBe('p'.repeat(80));
-  expect(parseInt(added.id, 36)).toBeGreaterThanOrEqual(before);
+  expect(added.id).toMatch(/^[0-9a-z]{12}$/);
   expect(screen.getByText('Saved on this phone.')).toBeTruthy();
   expect(screen.getByLabelText('Phrase').props.value).toBe('');
   const shown = textsShown();

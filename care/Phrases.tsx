@@ -11,7 +11,7 @@ import { Title } from '../frame/kit/Title';
 import { useTextRule } from '../frame/kit/textRule';
 import { useLanguage } from '../frame/language';
 import { colors } from '../frame/theme';
-import { newItemId } from './changeHealth';
+import { newItemId } from '../vault/vault';
 import { cutUnits } from './cutText';
 import { useRecordList } from './recordList';
 import { sayAloud, stopSpeaking } from './speech';
@@ -71,7 +71,7 @@ export function Board() {
           const said = t(`care.say.${key}`);
           return tile(`say-${key}`, said, said);
         })}
-        {phrases.map((phrase, index) => tile(`own-${index}`, phrase.text))}
+        {phrases.map((phrase) => tile(`own-${phrase.id}`, phrase.text))}
       </View>
       <Field label={t('care.phraseText')} value={text} onChangeText={setText} />
       {note ? <FormNote>{note}</FormNote> : null}

@@ -524,7 +524,8 @@ describe('the insurance PIN', () => {
     await open(record({ insurancePin: sealed }));
     await breakKey();
     await press('Remove PIN');
-    expect(screen.getByText('bad-key')).toBeTruthy();
+    // The change loads the file first, which the broken key cannot open.
+    expect(screen.getByText('bad-payload')).toBeTruthy();
     expect(
       screen.queryByText('PIN removed. Insurance shows after the phone is unlocked.'),
     ).toBeNull();

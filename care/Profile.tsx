@@ -128,8 +128,8 @@ export function ProfileScreen() {
     if (answer !== false) setNote(t('care.pinCleared'));
   }
 
-  const medicineLines = record.medicines.map((medicine, index) => ({
-    key: `${medicine.id}-${index}`,
+  const medicineLines = record.medicines.map((medicine) => ({
+    key: medicine.id,
     text: shownMedicineLine(medicine),
   }));
   const card = record.insuranceCard;

@@ -2,16 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { saveMessage } from '../frame/api';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
-import { loadHealth, saveHealth } from '../vault/vault';
+import { changeHealth, loadHealth } from '../vault/vault';
 
-// A screen's own copy of the health record, written back whole on every change.
+// A screen's own copy of the health record; every change is written at once.
 //
-// The rule: an edit made while a load is on its way is held, and made again on the fresh record
-// that the load brings, so it neither comes undone on screen nor writes an older copy over what
-// other screens saved meanwhile. Edits are refused while the newest load that ended did not
-// succeed (before the first one, and after a later one failed), since the copy may then lack
-// changes made elsewhere and the file may be one this phone cannot open. The vault keeps saves
-// and loads in the order asked.
+// The rule: the copy is what the screen shows, and each edit is also handed to the vault, which
+// makes it on the record as the file holds it, so nothing another screen wrote meanwhile is lost.
+// An edit made while a load is on its way is held, and made again on the fresh record that the
+// load brings, so it does not come undone on screen. Edits are refused while the newest load that
+// ended did not succeed (before the first one, and after a later one failed), since the file may
+// be one this phone cannot open.
 
 export type RecordChange = (record: HealthRecord) => HealthRecord;
 
@@ -33,7 +33,7 @@ export type HeldRecord = {
   // has gone out of view), what the load brings is dropped, but for the edits held for it.
   load: (wanted?: () => boolean) => Promise<boolean>;
   edit: (change: RecordChange) => EditAnswer;
-  // Loads the record afresh and writes it back changed, when the change changes anything; edits
+  // Loads the record afresh and has the change made on the file, when it changes anything; edits
   // made meanwhile follow it. A failed load is not reported. Answers whether the load succeeded.
   fill: (change: RecordChange) => Promise<boolean>;
 };
@@ -77,10 +77,11 @@ const always = () => true;
 export function useHeldRecord(report: (text: string) => void, texts: HeldTexts): HeldRecord {
   const [record, setRecord] = useState<HealthRecord>(emptyHealth);
   const copy = useRef(record);
-  // Whether the newest load that ended succeeded, so the copy may be written back.
+  // Whether the newest load that ended succeeded, so edits may be written.
   const editable = useRef(false);
   const [turns] = useState(loadTurns);
   const [held] = useState(heldEdits);
+  const writing = useRef(0);
   const words = useRef({ report, texts });
   useEffect(() => {
     words.current = { report, texts };
@@ -91,15 +92,23 @@ export function useHeldRecord(report: (text: string) => void, texts: HeldTexts):
     setRecord(next);
   }, []);
 
-  const write = useCallback(async (next: HealthRecord): Promise<boolean> => {
-    try {
-      await saveHealth(next);
-      return true;
-    } catch (error) {
-      words.current.report(saveMessage(error, words.current.texts.saveFailed));
-      return false;
-    }
-  }, []);
+  const write = useCallback(
+    async (change: RecordChange): Promise<boolean> => {
+      writing.current++;
+      try {
+        const written = await changeHealth(change);
+        // Once every write asked has landed, the screen shows the file as it stands, with what
+        // other screens wrote into it meanwhile.
+        if (--writing.current === 0 && !turns.newestOnItsWay()) show(written);
+        return true;
+      } catch (error) {
+        writing.current--;
+        words.current.report(saveMessage(error, words.current.texts.saveFailed));
+        return false;
+      }
+    },
+    [show, turns],
+  );
 
   const edit = useCallback(
     (change: RecordChange): EditAnswer => {
@@ -109,7 +118,7 @@ export function useHeldRecord(report: (text: string) => void, texts: HeldTexts):
       }
       show(change(copy.current));
       if (turns.newestOnItsWay()) return held.hold(change);
-      return write(copy.current);
+      return write(change);
     },
     [show, write, turns, held],
   );
@@ -123,7 +132,7 @@ export function useHeldRecord(report: (text: string) => void, texts: HeldTexts):
   }, [held]);
 
   // The newest load brought `loaded`: the held edits are made again on it, in their order, and
-  // the result is written once.
+  // handed to the vault together.
   const applyHeld = useCallback(
     (loaded: HealthRecord, wanted: () => boolean, change?: RecordChange) => {
       // A load that worked opens the screen to edits even when its record is no longer wanted:
@@ -131,10 +140,13 @@ export function useHeldRecord(report: (text: string) => void, texts: HeldTexts):
       editable.current = true;
       const edits = held.takeAll();
       if (edits.length === 0 && !wanted()) return;
-      const changed = change ? change(loaded) : loaded;
-      const next = edits.reduce((result, { change: apply }) => apply(result), changed);
+      const changes = edits.map((heldEdit) => heldEdit.change);
+      if (change) changes.unshift(change);
+      const all: RecordChange = (record) =>
+        changes.reduce((result, apply) => apply(result), record);
+      const next = all(loaded);
       show(next);
-      const saved = next === loaded ? Promise.resolve(true) : write(next);
+      const saved = next === loaded ? Promise.resolve(true) : write(all);
       void saved.then((answer) => edits.forEach((heldEdit) => heldEdit.answer(answer)));
     },
     [held, show, write],

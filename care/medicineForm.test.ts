@@ -80,11 +80,11 @@ describe('checkForm', () => {
 });
 
 describe('savedMedicine', () => {
-  test('a new medicine takes the time in base 36 as its id; the name is trimmed and cut to 80', () => {
+  test('a new medicine takes a fresh id; the name is trimmed and cut to 80', () => {
     const checked = checkForm(form({ name: `  ${'a'.repeat(100)}  ` }), texts({ refills: '2' }));
     if ('problem' in checked) throw new Error(checked.problem);
-    const saved = savedMedicine(form(), checked, 1_700_000_000_000);
-    expect(saved.id).toBe((1_700_000_000_000).toString(36));
+    const saved = savedMedicine(form(), checked, () => 'fresh');
+    expect(saved.id).toBe('fresh');
     expect(saved.name).toBe('a'.repeat(80));
     expect(saved).toMatchObject({ refillsLeft: 2, reminderHour: null, reminderMinute: null });
   });
@@ -93,7 +93,7 @@ describe('savedMedicine', () => {
     const edited = form({ id: 'abc', strength: ' 10 mg ', rxNumber: ' 12-34 ' });
     const checked = checkForm(edited, texts({ hour: '8', minute: '15' }));
     if ('problem' in checked) throw new Error(checked.problem);
-    expect(savedMedicine(edited, checked, 5)).toMatchObject({
+    expect(savedMedicine(edited, checked, () => 'fresh')).toMatchObject({
       id: 'abc',
       strength: ' 10 mg ',
       rxNumber: ' 12-34 ',

@@ -1,5 +1,6 @@
 import { mailLink } from '../checkin/linkText';
 import type { HealthRecord, Medicine } from '../vault/health';
+import { newItemId } from '../vault/vault';
 import type { DoseTime } from './careNotifications';
 import { cutUnits } from './cutText';
 
@@ -126,15 +127,15 @@ export function checkForm(
   return { name, refillsLeft, time: { hour, minute } };
 }
 
-// Ids are the creation time in epoch milliseconds, base 36, and never change afterwards.
+// A new medicine takes a fresh id, which never changes afterwards.
 export function savedMedicine(
   form: MedicineForm,
   checked: CheckedForm,
-  now: number = Date.now(),
+  newId: () => string = newItemId,
 ): MedicineForm {
   return {
     ...form,
-    id: form.id || now.toString(36),
+    id: form.id || newId(),
     name: cutUnits(checked.name, NAME_LIMIT),
     refillsLeft: checked.refillsLeft,
     reminderHour: checked.time?.hour ?? null,

@@ -1,7 +1,7 @@
 // Voice memo files in the app's private documents folder, beside the encrypted health file.
 import * as FileSystem from 'expo-file-system/legacy';
 
-// Ids are base-36 times; anything else would not name a file of ours.
+// Ids are base-36 digits; anything else would not name a file of ours.
 const MEMO_ID = /^[0-9a-z]+$/;
 
 export function memoFileName(id: string): string {

@@ -24,11 +24,11 @@ test.each(ADDING)(
   'on %s a second tap while the add runs adds nothing, and the button comes back after',
   async (route, screenComponent, list, field, addLabel) => {
     await openCareScreen(route, screenComponent);
-    const realSave = vault.saveHealth;
+    const realChange = vault.changeHealth;
     let release: () => void = () => undefined;
-    const save = jest.spyOn(vault, 'saveHealth').mockImplementationOnce(async (record) => {
+    const save = jest.spyOn(vault, 'changeHealth').mockImplementationOnce(async (change) => {
       await new Promise<void>((resolve) => (release = resolve));
-      return realSave(record);
+      return realChange(change);
     });
     await type(field, 'Eye drops');
     await act(async () => {

@@ -3,16 +3,15 @@ import { useCallback, useState } from 'react';
 import { saveMessage } from '../frame/api';
 import { useLanguage } from '../frame/language';
 import type { HealthRecord } from '../vault/health';
-import { loadHealth } from '../vault/vault';
-import { changeHealth } from './changeHealth';
+import { changeHealth, loadHealth } from '../vault/vault';
 
 type ListName = 'notes' | 'appointments' | 'memos' | 'phrases';
 
 export type ListChange<K extends ListName> = (list: HealthRecord[K]) => HealthRecord[K];
 
 // One list of the health record as a care screen shows it, with the screen's message line. The
-// list loads each time the screen comes into view; every change loads the record afresh, changes
-// the list and writes the record back whole, so a record that cannot be loaded is never written.
+// list loads each time the screen comes into view; every change is made by the vault on the record
+// as the file holds it, so a record that cannot be loaded is never written.
 export function useRecordList<K extends ListName>(name: K) {
   const { t } = useLanguage();
   const [items, setItems] = useState<HealthRecord[K]>([] as unknown as HealthRecord[K]);

@@ -370,3 +370,38 @@ describe('medicalCardText', () => {
     expect(text.endsWith('It does not call 911.')).toBe(true);
   });
 });
+
+describe('items that share an id', () => {
+  const ids = (items: { id: string }[]) => items.map((item) => item.id);
+
+  test.each([
+    ['a pair', ['a', 'a'], ['a', 'a-2']],
+    ['three of one id', ['a', 'b', 'a', 'a'], ['a', 'b', 'a-2', 'a-3']],
+    ['a stored id in the way', ['a', 'a', 'a-2'], ['a', 'a-3', 'a-2']],
+    ['no two alike', ['lx1', 'lx2'], ['lx1', 'lx2']],
+  ])('%s: the later ones take ids of their own', (_, stored, expected) => {
+    const notes = stored.map((id, at) => ({ id, body: `note ${at}` }));
+    const record = mergeHealth({ notes });
+    expect(ids(record.notes)).toEqual(expected);
+    // Nothing else of an item changes, and an item that kept its id is the stored one.
+    expect(record.notes.map((note) => note.body)).toEqual(notes.map((note) => note.body));
+    expect(record.notes[0]).toBe(notes[0]);
+  });
+
+  test('every load gives the same ids, and each list is looked at on its own', () => {
+    const stored = {
+      notes: [{ id: 'k' }, { id: 'k' }],
+      phrases: [
+        { id: 'k', text: 'Water' },
+        { id: 'k', text: 'Pain' },
+      ],
+      medicines: [{ id: 'k', name: 'Aspirin' }],
+    };
+    const first = mergeHealth(stored);
+    expect(mergeHealth(stored)).toEqual(first);
+    expect(mergeHealth(JSON.parse(JSON.stringify(first)))).toEqual(first);
+    expect(ids(first.notes)).toEqual(['k', 'k-2']);
+    expect(ids(first.phrases)).toEqual(['k', 'k-2']);
+    expect(ids(first.medicines)).toEqual(['k']);
+  });
+});

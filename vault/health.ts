@@ -157,9 +157,31 @@ function flag(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '');
 }
 
+// An older build took the time in milliseconds as the id, so two items made at once share one. The
+// later one takes the first free "<id>-2", "<id>-3"...: the same on every load, so nothing is lost
+// and a delete by id removes one item, whether or not the file was written since.
+function withOwnIds(items: Fields[]): Fields[] {
+  const taken = new Set(items.map((item) => item.id));
+  const seen = new Set<unknown>();
+  return items.map((item) => {
+    if (!seen.has(item.id)) {
+      seen.add(item.id);
+      return item;
+    }
+    let count = 2;
+    while (taken.has(`${item.id}-${count}`)) count++;
+    const id = `${item.id}-${count}`;
+    taken.add(id);
+    return { ...item, id };
+  });
+}
+
 function listOf<T>(value: unknown, keep: (item: Fields) => boolean): T[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((item) => isObject(item) && typeof item.id === 'string' && keep(item)) as T[];
+  const kept = value.filter(
+    (item): item is Fields => isObject(item) && typeof item.id === 'string' && keep(item),
+  );
+  return withOwnIds(kept) as T[];
 }
 
 const anyItem = () => true;

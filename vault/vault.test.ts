@@ -6,16 +6,18 @@ import {
 } from 'crypto';
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { getItem, setItem } from '../frame/secureStore';
+import { deleteItem, getItem, setItem } from '../frame/secureStore';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { dieBeforeNextRename, documentFiles, resetDocuments } from '../jest/fileSystemDouble';
 import { emptyHealth, mergeHealth, type HealthRecord } from './health';
 import { decryptHealth, encryptHealth } from './payload';
 import {
+  changeHealth,
   HEALTH_FILE,
   KEY_ITEM,
   keyBytes,
   loadHealth,
+  newItemId,
   pinMatches,
   randomBytes,
   saveHealth,
@@ -413,5 +415,143 @@ describe('PIN sealing', () => {
     expect(a).toHaveLength(32);
     expect(randomBytes(12)).toHaveLength(12);
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
+  });
+});
+
+describe('changing the record in one step', () => {
+  const note = (id: string) => ({ id, body: id });
+
+  test('changes asked together each see the one before, and a failed one does not stop the next', async () => {
+    const changes = [
+      changeHealth((record) => ({ ...record, notes: [note('a'), ...record.notes] })),
+      changeHealth(() => {
+        throw new Error('refused');
+      }),
+      changeHealth((record) => ({ ...record, notes: [note('b'), ...record.notes] })),
+      changeHealth((record) => ({ ...record, phrases: [{ id: 'p', text: 'Hi' }] })),
+    ];
+    const outcomes = await Promise.allSettled(changes);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    const record = await loadHealth();
+    expect(record.notes).toEqual([note('b'), note('a')]);
+    expect(record.phrases).toEqual([{ id: 'p', text: 'Hi' }]);
+    // Each change answers the record it wrote.
+    expect(await changes[3]).toEqual(record);
+  });
+
+  test('changes asked while the file is busy are written together, once', async () => {
+    await saveHealth(record());
+    const write = jest.spyOn(FileSystem, 'writeAsStringAsync');
+    const busy = saveHealth(record({ conditions: 'busy' }));
+    const typed = ['D', 'Dr', 'Dr L', 'Dr Lee'].map((name) =>
+      changeHealth((record) => ({ ...record, doctor: { ...record.doctor, name } })),
+    );
+    await Promise.all([busy, ...typed]);
+    expect(write).toHaveBeenCalledTimes(2);
+    await expect(loadHealth()).resolves.toMatchObject({
+      conditions: 'busy',
+      doctor: { name: 'Dr Lee' },
+    });
+  });
+
+  test('a save asked between two changes lands between them', async () => {
+    const first = changeHealth((record) => ({ ...record, conditions: 'first' }));
+    const saved = saveHealth(record({ allergies: 'saved' }));
+    const second = changeHealth((record) => ({ ...record, notes: [note('n')] }));
+    await Promise.all([first, saved, second]);
+    await expect(loadHealth()).resolves.toMatchObject({
+      conditions: '',
+      allergies: 'saved',
+      notes: [note('n')],
+    });
+  });
+
+  test('a change keeps what a slow save before it wrote', async () => {
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const realWrite = FileSystem.writeAsStringAsync;
+    jest.spyOn(FileSystem, 'writeAsStringAsync').mockImplementationOnce(async (uri, text) => {
+      await slow;
+      return realWrite(uri, text);
+    });
+    const saved = saveHealth(record({ caregiver: { name: 'Kim', phone: '+1555', email: '' } }));
+    const changed = changeHealth((record) => ({ ...record, notes: [note('n')] }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await Promise.all([saved, changed]);
+    await expect(loadHealth()).resolves.toMatchObject({
+      caregiver: { phone: '+1555' },
+      notes: [note('n')],
+    });
+  });
+
+  test('a change that changes nothing writes nothing, and makes no key on a fresh phone', async () => {
+    const setKey: jest.Mock = jest.requireMock('expo-secure-store').setItemAsync;
+    setKey.mockClear();
+    const write = jest.spyOn(FileSystem, 'writeAsStringAsync');
+    await expect(changeHealth((record) => record)).resolves.toEqual(emptyHealth());
+    expect(write).not.toHaveBeenCalled();
+    expect(setKey).not.toHaveBeenCalled();
+    expect(fileText()).toBeUndefined();
+  });
+
+  test('a file this phone cannot open is left as it is, and the change is never made', async () => {
+    const text = nodeSeal('{"conditions":"precious"}', nodeRandomBytes(32));
+    putFile(text);
+    await deleteItem(KEY_ITEM);
+    const change = jest.fn((record: HealthRecord) => ({ ...record, notes: [note('n')] }));
+    await expect(changeHealth(change)).rejects.toThrow('key-not-stored');
+    expect(change).not.toHaveBeenCalled();
+    expect(fileText()).toBe(text);
+  });
+
+  test('a failed write fails every change asked with it; the next change still writes', async () => {
+    await saveHealth(record({ conditions: 'before' }));
+    dieBeforeNextRename();
+    const lost = [
+      changeHealth((record) => ({ ...record, allergies: 'lost' })),
+      changeHealth((record) => ({ ...record, surgeries: 'lost' })),
+    ];
+    for (const change of lost) await expect(change).rejects.toThrow('the app was stopped');
+    await expect(loadHealth()).resolves.toMatchObject({ allergies: '', surgeries: '' });
+    await changeHealth((record) => ({ ...record, allergies: 'kept' }));
+    await expect(loadHealth()).resolves.toMatchObject({ conditions: 'before', allergies: 'kept' });
+  });
+
+  test('items stored by an older build, ids shared, load and are written back as text ids of their own', async () => {
+    const key = await useKey();
+    const stored = { notes: [note('lx1a'), note('lx1a')] };
+    putFile(nodeSeal(JSON.stringify(stored), key));
+    await changeHealth((record) => ({ ...record, notes: [note(newItemId()), ...record.notes] }));
+    const written = JSON.parse(nodeOpen(fileText()!, key)) as HealthRecord;
+    const ids = written.notes.map((item) => item.id);
+    expect(ids.slice(1)).toEqual(['lx1a', 'lx1a-2']);
+    expect(ids.every((id) => typeof id === 'string')).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('new item ids', () => {
+  test('are 12 base-36 digits, a fresh one each time', () => {
+    const ids = Array.from({ length: 2000 }, () => newItemId());
+    expect(ids.every((id) => /^[0-9a-z]{12}$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('bytes that would favour some digits are passed over', () => {
+    const filled = (byte: number) => (buffer: ArrayBufferView<ArrayBuffer>) => {
+      new Uint8Array(buffer.buffer).fill(byte);
+      return buffer;
+    };
+    jest
+      .spyOn(globalThis.crypto, 'getRandomValues')
+      .mockImplementationOnce(filled(255))
+      .mockImplementationOnce(filled(37));
+    expect(newItemId()).toBe('1'.repeat(12));
   });
 });

@@ -1,5 +1,5 @@
 // The health record on the phone: one encrypted file in the documents folder, under a key in the
-// secure store. Screens read it with loadHealth and write it back whole with saveHealth.
+// secure store. Screens read it with loadHealth and change it with changeHealth.
 import { getItem, setItem } from '../frame/secureStore';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { sha256Hex } from './cipher';
@@ -76,14 +76,62 @@ export async function readVault(store: VaultStore): Promise<HealthRecord> {
   return mergeHealth(JSON.parse(await decryptHealth(text, base64ToBytes(stored))));
 }
 
-// Every load and save of the app waits its turn: saves reach the file in the order they were made,
-// and a load reads every save asked for before it.
+// Every load, save and change of the app waits its turn: saves reach the file in the order they
+// were made, and a load reads every save asked for before it.
 let lastTurn: Promise<unknown> = Promise.resolve();
 
-function inTurn<T>(job: () => Promise<T>): Promise<T> {
+function queue<T>(job: () => Promise<T>): Promise<T> {
   const turn = lastTurn.then(job);
   lastTurn = turn.catch(() => undefined);
   return turn;
+}
+
+// A change of the record: given the record as the file holds it, the record to write back.
+export type HealthChange = (record: HealthRecord) => HealthRecord;
+
+type AskedChange = {
+  change: HealthChange;
+  resolve: (record: HealthRecord) => void;
+  reject: (error: unknown) => void;
+};
+
+// The changes asked since the last queued step: they share one step, so a burst of keystrokes
+// costs one load and one save, not one of each per keystroke.
+let gathering: AskedChange[] | null = null;
+
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  gathering = null;
+  return queue(job);
+}
+
+// Loads once, makes each change in the order asked and writes once. A change that throws fails
+// alone; a failed load or write fails the whole step, and a failed load writes nothing.
+async function changeInTurn(store: VaultStore, asked: AskedChange[]): Promise<void> {
+  let loaded: HealthRecord;
+  try {
+    loaded = await readVault(store);
+  } catch (error) {
+    asked.forEach((one) => one.reject(error));
+    return;
+  }
+  let record = loaded;
+  const made: AskedChange[] = [];
+  for (const one of asked) {
+    try {
+      record = one.change(record);
+      made.push(one);
+    } catch (error) {
+      one.reject(error);
+    }
+  }
+  try {
+    // Nothing changed, nothing written: no key is made on a phone that has no record yet.
+    if (record !== loaded) await writeVault(store, record);
+  } catch (error) {
+    made.forEach((one) => one.reject(error));
+    return;
+  }
+  made.forEach((one) => one.resolve(record));
 }
 
 export function loadHealth(): Promise<HealthRecord> {
@@ -92,6 +140,40 @@ export function loadHealth(): Promise<HealthRecord> {
 
 export function saveHealth(record: HealthRecord): Promise<void> {
   return inTurn(() => writeVault(APP_STORE, record));
+}
+
+// The one way a screen changes the record: the load, the change and the save are one step of the
+// queue, so no other write lands between them and each change keeps every other. Answers the
+// record as written.
+export function changeHealth(change: HealthChange): Promise<HealthRecord> {
+  return new Promise((resolve, reject) => {
+    if (gathering === null) {
+      const asked: AskedChange[] = [];
+      gathering = asked;
+      void queue(() => {
+        if (gathering === asked) gathering = null;
+        return changeInTurn(APP_STORE, asked);
+      });
+    }
+    gathering.push({ change, resolve, reject });
+  });
+}
+
+const ID_LENGTH = 12;
+const ID_DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
+// 252 is 7 x 36: a byte above it would make the first digits likelier than the rest.
+const ID_BYTE_LIMIT = 252;
+
+// A new list item's id: 12 random base-36 digits, so items made in the same millisecond never
+// share one. It also names the item's files, so it keeps to digits and lower-case letters.
+export function newItemId(): string {
+  let id = '';
+  while (id.length < ID_LENGTH) {
+    for (const byte of randomBytes(ID_LENGTH)) {
+      if (byte < ID_BYTE_LIMIT && id.length < ID_LENGTH) id += ID_DIGITS[byte % ID_DIGITS.length];
+    }
+  }
+  return id;
 }
 
 export async function sealPin(pin: string, salt: string): Promise<string> {
