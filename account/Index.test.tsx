@@ -1,22 +1,12 @@
-import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
 import { Index } from './Index';
+import { screenLayout } from '../jest/screenLayout';
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Slot />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout({ slot: true });
 
 function open() {
   return renderRouter(
