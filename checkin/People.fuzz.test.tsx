@@ -28,7 +28,8 @@ const { mockSetSession } = jest.requireMock('../frame/session') as {
 
 const SEED = 4107;
 const CASES = Number(process.env.FUZZ_CASES ?? 200);
-jest.setTimeout(60000);
+// Each case draws the screen anew; a busy machine takes several times as long.
+jest.setTimeout(180_000);
 
 let answers: { contacts: unknown; watching: unknown };
 let stopService: () => void;

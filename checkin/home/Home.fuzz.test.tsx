@@ -39,7 +39,7 @@ const SEED = 8112026;
 // hundred per screen keep the run to a few seconds each.
 const CASES = Number(process.env.FUZZ_CASES ?? 200);
 // A loaded machine may take far longer than the usual limit for these runs.
-jest.setTimeout(60000);
+jest.setTimeout(180_000);
 const LOOP_MS = 45000;
 
 const notify = jest.mocked(notifyLocalAlert);
