@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 
 // Below the test timeout, so a wait that gives up says what it was waiting for.
-export const WAIT_LIMIT_MS = 15_000;
+const WAIT_LIMIT_MS = 15_000;
 
 // Cipher calls not yet answered, and every one ever begun.
 let working = 0;
