@@ -1,16 +1,15 @@
-import { router as appRouter, Stack } from 'expo-router';
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import { installSmsStandin, uninstallSmsStandin } from '../checkin/smsStandin';
 import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { getItem, setItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
 import { stopPhoneAlerts } from '../checkin/stopPhoneAlerts';
 import { DeleteAccount } from './DeleteAccount';
 import { PLAIN_TODAY } from '../jest/validAnswers';
+import { screenLayout } from '../jest/screenLayout';
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
@@ -27,15 +26,7 @@ function service(remove: ServiceHandler = () => ({})) {
   return served.calls;
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider onEnd={stopPhoneAlerts}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout({ onEnd: stopPhoneAlerts });
 
 // Pushed from settings, as the app does.
 async function open(signedIn = true) {

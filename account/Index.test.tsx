@@ -1,22 +1,13 @@
-import { Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
-import { SessionProvider, useSession } from '../frame/session';
+import { useSession } from '../frame/session';
 import { Index } from './Index';
+import { screenLayout } from '../jest/screenLayout';
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Slot />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout({ slot: true });
 
 function open() {
   return renderRouter(

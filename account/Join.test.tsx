@@ -1,16 +1,17 @@
-import { router as appRouter, Stack } from 'expo-router';
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { getCalendars } from 'expo-localization';
 import { Pressable, Text } from 'react-native';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { getItem, setItem } from '../frame/secureStore';
-import { SessionProvider, useSession } from '../frame/session';
+import { useSession } from '../frame/session';
 import { Join } from './Join';
 import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
+import { screenLayout } from '../jest/screenLayout';
+import { settle } from '../jest/waits';
 
 jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),
@@ -53,16 +54,7 @@ function SignOut() {
   );
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <SignOut />
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout({ above: <SignOut /> });
 
 async function open(link = '/join/abcd') {
   const router = renderRouter(
@@ -76,7 +68,7 @@ async function open(link = '/join/abcd') {
     { initialUrl: link },
   );
   // Let the session's start-up and the preview settle.
-  await act(async () => {});
+  await settle();
   return router;
 }
 

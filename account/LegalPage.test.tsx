@@ -1,13 +1,13 @@
-import { router as appRouter, Stack } from 'expo-router';
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { setCurrentLang, translate } from '../frame/i18n';
-import { LanguageProvider, useLanguage } from '../frame/language';
-import { SessionProvider } from '../frame/session';
+import { useLanguage } from '../frame/language';
 import { Privacy } from './Privacy';
 import { Terms } from './Terms';
+import { screenLayout } from '../jest/screenLayout';
 
 const PAGES = [
   ['privacy', 'Privacy policy'],
@@ -34,16 +34,7 @@ async function switchTo(language: 'Spanish' | 'English') {
   });
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Switcher />
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout({ above: <Switcher /> });
 
 function service(answer: ServiceHandler) {
   const served = serveRequests(answer);

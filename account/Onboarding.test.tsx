@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { getCalendars } from 'expo-localization';
 import { Text } from 'react-native';
@@ -7,11 +6,10 @@ import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { ensureSmsPermission } from '../checkin/sms';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { getItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
 import { Onboarding } from './Onboarding';
 import { PLAIN_TODAY } from '../jest/validAnswers';
+import { screenLayout } from '../jest/screenLayout';
 
 jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),
@@ -45,15 +43,7 @@ function service(extra: ServiceHandler = () => ({ body: {} })) {
   });
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout();
 
 function open() {
   return renderRouter(

@@ -1,14 +1,13 @@
-import { router as appRouter, Stack } from 'expo-router';
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceAnswer, ServiceHandler } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { getItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
 import { Recover } from './Recover';
 import { PLAIN_TODAY } from '../jest/validAnswers';
+import { screenLayout } from '../jest/screenLayout';
 
 const ME = {
   account: { displayName: 'Ann', timezone: 'America/New_York', checkingIn: true },
@@ -21,15 +20,7 @@ function service(recover: ServiceHandler = () => ({ body: { token: 'tok-r' } }))
   return served.calls;
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout();
 
 // Pushed from onboarding, as its welcome step does.
 async function open() {

@@ -1,12 +1,11 @@
-import { router as appRouter, Stack } from 'expo-router';
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import Constants from 'expo-constants';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { getItem, setItem } from '../frame/secureStore';
-import { SessionProvider, useSession } from '../frame/session';
+import { useSession } from '../frame/session';
 import { stopPhoneAlerts } from '../checkin/stopPhoneAlerts';
 import { readForegroundLocation } from '../checkin/location';
 import { syncLocalReminder } from '../checkin/notifications';
@@ -19,6 +18,7 @@ import { scheduleMiss } from '../checkin/sms';
 import { Settings } from './Settings';
 import { until } from '../jest/until';
 import { ltr } from '../frame/kit/ltr';
+import { screenLayout } from '../jest/screenLayout';
 
 jest.mock('../checkin/location', () => ({
   readForegroundLocation: jest.fn(),
@@ -96,15 +96,7 @@ afterEach(() => {
   uninstallSmsStandin();
 });
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider onEnd={stopPhoneAlerts}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout({ onEnd: stopPhoneAlerts });
 
 function HomeStub() {
   const { ready, account } = useSession();

@@ -1,13 +1,12 @@
-import { router as appRouter, Stack } from 'expo-router';
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import { saveEmergencyContacts } from '../checkin/contacts';
 import { resetNotifyStandin, setNotifyStandin } from '../checkin/notifyDevice.web';
 import { serveRequests } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider, useLanguage } from '../frame/language';
+import { useLanguage } from '../frame/language';
 import { setItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
 import { documentDirectory, documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
@@ -19,6 +18,7 @@ import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
 import { bare } from '../jest/bidi';
 import { QrMark } from './QrMark';
+import { screenLayout } from '../jest/screenLayout';
 
 jest.mock('../checkin/notifyDevice', () => jest.requireActual('../checkin/notifyDevice.web'));
 jest.mock('./lockScreenNotice', () => jest.requireActual('./lockScreenNotice.web'));
@@ -54,16 +54,7 @@ function LanguageSwitch() {
   return <Text onPress={() => setLocale('es')}>switch to Spanish</Text>;
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <LanguageSwitch />
-      <SessionProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout({ above: <LanguageSwitch /> });
 
 async function open({ signedIn = true } = {}) {
   if (signedIn) {

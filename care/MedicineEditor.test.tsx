@@ -1,13 +1,11 @@
-import { router as appRouter, Stack } from 'expo-router';
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { notifyStandin, resetNotifyStandin, setNotifyStandin } from '../checkin/notifyDevice.web';
 import { serveRequests } from '../jest/serviceDouble';
 import { freshStandinState, readWebStandin, writeWebStandin } from '../checkin/smsStandin';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
 import { documentDirectory, documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord, Medicine } from '../vault/health';
@@ -19,6 +17,7 @@ import { newMedicine } from './medicineForm';
 import { pickerStandin, resetPickerStandin, setPickerStandin } from './picker.web';
 import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
+import { screenLayout } from '../jest/screenLayout';
 
 // The phone's facilities as their stand-ins: notifications, links, the picker, the label reader.
 jest.mock('../checkin/notifyDevice', () => jest.requireActual('../checkin/notifyDevice.web'));
@@ -68,15 +67,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout();
 
 const medicine = (change: Partial<Medicine> = {}): Medicine => ({
   ...newMedicine(),

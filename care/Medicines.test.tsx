@@ -1,10 +1,8 @@
-import { router as appRouter, Stack, useLocalSearchParams } from 'expo-router';
+import { router as appRouter, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
-import { SessionProvider } from '../frame/session';
 import { documentDirectory, documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { Medicine } from '../vault/health';
@@ -14,18 +12,11 @@ import { Care } from './CareMenu';
 import { Medical } from './MedicalId';
 import { MedicineScreen } from './MedicineEditor';
 import { Medicines } from './Medicines';
+import { screenLayout } from '../jest/screenLayout';
 
 beforeEach(() => setCurrentLang('en'));
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout();
 
 function EditorDouble() {
   const params = useLocalSearchParams();

@@ -1,13 +1,11 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import type { CareLink } from '../frame/protocol';
 import { setItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
 import { documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord, Medicine } from '../vault/health';
@@ -18,7 +16,9 @@ import { Office } from './Office';
 import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
 import { readLink } from '../jest/answerFuzz';
+import { screenLayout } from '../jest/screenLayout';
 import { until } from '../jest/until';
+import { settle } from '../jest/waits';
 
 // The real vault, with loads that a test can hold and saves that a test can fail.
 jest.mock('../vault/vault', () => {
@@ -74,29 +74,7 @@ function linkCalls(calls: ServiceCall[]) {
   return calls.filter((call) => call.path.startsWith('/v1/care-links'));
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
-
-// renderRouter runs on Jest's fake timers; the service double and the vault need real turns.
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-
-// Lets every started request, save and load end: the vault's queue puts this load behind them.
-async function settle() {
-  for (let round = 0; round < 6; round++) {
-    await act(async () => {
-      await new Promise((resolve) => realTimers.setImmediate(resolve));
-      await loadHealth().catch(() => undefined);
-      await jest.advanceTimersByTimeAsync(0);
-    });
-  }
-}
+const Layout = screenLayout();
 
 async function open({ seed, signedIn = true }: { seed?: HealthRecord; signedIn?: boolean } = {}) {
   if (seed) await saveHealth(seed);

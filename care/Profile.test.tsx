@@ -1,9 +1,8 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { CONTACTS_KEY } from '../checkin/contacts';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
 import { documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
@@ -14,6 +13,8 @@ import { lockHealthFile } from '../jest/careScreenTest';
 import { holdNextLoad } from '../jest/heldRecordTest';
 import { ProfileScreen } from './Profile';
 import { ltr } from '../frame/kit/ltr';
+import { screenLayout } from '../jest/screenLayout';
+import { settle } from '../jest/waits';
 
 // Jest has no camera: the screen talks to the same stand-in as the web build.
 jest.mock('./picker', () => jest.requireActual('./picker.web'));
@@ -35,31 +36,12 @@ function record(change: Partial<HealthRecord> = {}): HealthRecord {
   return { ...emptyHealth(), ...change };
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout({ session: false });
 
 function stub(name: string) {
   return function Stub() {
     return <Text>{name} screen</Text>;
   };
-}
-
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-
-// Lets every started save and load end: the vault's own queue puts this load behind them all.
-async function settle() {
-  await act(async () => {
-    for (let round = 0; round < 3; round++) {
-      await new Promise((resolve) => realTimers.setImmediate(resolve));
-      await loadHealth().catch(() => undefined);
-      await jest.advanceTimersByTimeAsync(0);
-    }
-  });
 }
 
 async function open(seed?: HealthRecord) {

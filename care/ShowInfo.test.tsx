@@ -1,13 +1,11 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceHandler } from '../jest/serviceDouble';
 import { CONTACTS_KEY } from '../checkin/contacts';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
 import { documentFiles } from '../jest/fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
@@ -15,6 +13,8 @@ import { HEALTH_FILE, loadHealth, saveHealth, sealPin } from '../vault/vault';
 import { ShowScreen } from './ShowInfo';
 import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
+import { screenLayout } from '../jest/screenLayout';
+import { settle } from '../jest/waits';
 
 const LOCKED = 'This phone could not open the health file. Nothing was changed.';
 const LOCKED_NOTE = 'Enter the insurance PIN to show the plan, the member ID, and the card photos.';
@@ -31,30 +31,10 @@ function record(change: Partial<HealthRecord> = {}): HealthRecord {
   return { ...emptyHealth(), ...change };
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout();
 
 function Elsewhere() {
   return <Text>elsewhere</Text>;
-}
-
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-
-async function settle() {
-  await act(async () => {
-    for (let round = 0; round < 3; round++) {
-      await new Promise((resolve) => realTimers.setImmediate(resolve));
-      await loadHealth().catch(() => undefined);
-      await jest.advanceTimersByTimeAsync(0);
-    }
-  });
 }
 
 let stopService: (() => void) | undefined;

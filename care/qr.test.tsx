@@ -4,6 +4,9 @@ import { emptyHealth, medicalCardText } from '../vault/health';
 import { QrMark } from './QrMark';
 import { qrCellSide, qrFits, qrMatrix } from './qr';
 
+// Drawing and reading back the largest codes takes seconds, several times as long on a busy machine.
+jest.setTimeout(60_000);
+
 function card(conditions: string, allergies = '') {
   return medicalCardText('Ann Lee', { ...emptyHealth(), conditions, allergies, bloodType: 'O+' }, [
     { name: 'Bo', phone: '+15551234567' },

@@ -1,16 +1,16 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { router, Stack } from 'expo-router';
-import type { ReactNode } from 'react';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 import { setItem } from '../frame/secureStore';
 import { setCurrentLang, translate } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { bookStandin, resetBookStandin, setBookStandin } from './addressBook.web';
 import { CONTACTS_KEY } from './contacts';
 import type { EmergencyContact } from './contacts';
 import { EmergencyContacts } from './EmergencyContacts';
 import { ltr } from '../frame/kit/ltr';
+import { screenLayout } from '../jest/screenLayout';
+import { settle } from '../jest/waits';
 
 // Jest has no address book: the block talks to the same stand-in as the web build.
 jest.mock('./addressBook', () => jest.requireActual('./addressBook.web'));
@@ -20,15 +20,11 @@ const BAD_PHONE = `Use a phone number with the country code, like ${ltr('+1 202 
 const DENIED = 'Contacts permission is off. You can still type a name and number.';
 const EMPTY = 'No emergency contacts yet. You can add up to 10.';
 
-function Wrapper({ children }: { children: ReactNode }) {
-  return <LanguageProvider>{children}</LanguageProvider>;
-}
-
 const realRead = jest.mocked(SecureStore.getItemAsync).getMockImplementation()!;
 
 async function go(move: () => void) {
   act(move);
-  await act(async () => {});
+  await settle();
 }
 
 function person(i: number): EmergencyContact {
@@ -44,16 +40,13 @@ async function stored(): Promise<EmergencyContact[] | null> {
 async function open(initial?: EmergencyContact[]) {
   if (initial) await setItem(CONTACTS_KEY, JSON.stringify(initial));
   jest.mocked(SecureStore.setItemAsync).mockClear();
-  renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <EmergencyContacts />,
-      elsewhere: () => <Text>elsewhere</Text>,
-    },
-    { wrapper: Wrapper },
-  );
+  renderRouter({
+    _layout: screenLayout({ session: false }),
+    index: () => <EmergencyContacts />,
+    elsewhere: () => <Text>elsewhere</Text>,
+  });
   await waitFor(() => expect(SecureStore.getItemAsync).toHaveBeenCalledWith(CONTACTS_KEY));
-  await act(async () => {});
+  await settle();
 }
 
 // The secure store fails every read of the contacts, as a locked keystore would, until restored.
@@ -77,13 +70,13 @@ function press(label: string) {
 
 async function pressAndSettle(label: string) {
   press(label);
-  await act(async () => {});
+  await settle();
 }
 
 // A row is pressed through its text, as a finger would.
 async function pressRow(text: string) {
   fireEvent.press(screen.getByText(text));
-  await act(async () => {});
+  await settle();
 }
 
 function names(): string[] {
@@ -209,7 +202,7 @@ describe('when the stored list cannot be read', () => {
     await go(() => router.push('/elsewhere'));
     failContactReads(true);
     await go(() => router.back());
-    await act(async () => {});
+    await settle();
     expect(names()).toEqual(['Person 1']);
     await pressAndSettle('Remove Person 1');
     expect(screen.getByText('This phone could not save that.')).toBeTruthy();
@@ -250,7 +243,7 @@ describe('picking from the address book', () => {
     expect(screen.getByText(translate('sms.explain'))).toBeTruthy();
     const buttons = screen.getAllByRole('button', { name: 'Choose from contacts' });
     fireEvent.press(buttons[buttons.length - 1]);
-    await act(async () => {});
+    await settle();
   }
 
   test('explains first, then lists the book, filters it, and saves a pick', async () => {

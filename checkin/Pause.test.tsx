@@ -1,14 +1,13 @@
-import { router as appRouter, Stack } from 'expo-router';
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
 import { Pause } from './Pause';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { PLAIN_TODAY } from '../jest/validAnswers';
+import { screenLayout } from '../jest/screenLayout';
 
 function me(paused: boolean) {
   return {
@@ -24,15 +23,7 @@ afterEach(() => {
 });
 beforeEach(() => setCurrentLang('en'));
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout();
 
 // Signed in, on home, with the pause screen pushed on top of it.
 async function open(

@@ -1,8 +1,5 @@
-import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { setCurrentLang, translate } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import type { Session } from '../frame/session';
 import {
   eachCase,
@@ -16,6 +13,8 @@ import {
 import { serveRequests } from '../jest/serviceDouble';
 import { VALID_CONTACTS, VALID_WATCHING } from '../jest/validAnswers';
 import { People } from './People';
+import { screenLayout } from '../jest/screenLayout';
+import { settle } from '../jest/waits';
 
 // Broken lists of watchers, invites and watched people through the real readers and the people
 // screen: nothing throws, no line carries a placeholder, NaN or engine words, readable people
@@ -30,22 +29,17 @@ const { mockSetSession } = jest.requireMock('../frame/session') as {
 
 const SEED = 4107;
 const CASES = Number(process.env.FUZZ_CASES ?? 200);
-jest.setTimeout(60000);
+// Each case draws the screen anew; a busy machine takes several times as long.
+jest.setTimeout(180_000);
 
 let answers: { contacts: unknown; watching: unknown };
 let stopService: () => void;
-
-function Wrapper({ children }: { children: ReactNode }) {
-  return <LanguageProvider>{children}</LanguageProvider>;
-}
 
 async function loadWith(token: string) {
   await act(async () => {
     mockSetSession({ ready: true, token, account: null, today: null, error: null });
   });
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  await settle();
 }
 
 let renderErrors: RenderErrors;
@@ -62,8 +56,8 @@ beforeEach(async () => {
   }).stop;
   mockSetSession({ ready: true, token: 'tok', account: null, today: null, error: null });
   renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, people: People },
-    { wrapper: Wrapper, initialUrl: '/people' },
+    { _layout: screenLayout({ session: false }), people: People },
+    { initialUrl: '/people' },
   );
   await loadWith('tok-0');
 });

@@ -1,15 +1,13 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Share, Text } from 'react-native';
 import { setCurrentLang } from '../frame/i18n';
-import { LanguageProvider } from '../frame/language';
 import { setItem } from '../frame/secureStore';
-import { SessionProvider } from '../frame/session';
 import { People } from './People';
 import { failure, serveRequests } from '../jest/serviceDouble';
 import type { ServiceCall, ServiceHandler } from '../jest/serviceDouble';
 import { openMaps } from './sms';
 import { ltr } from '../frame/kit/ltr';
+import { screenLayout } from '../jest/screenLayout';
 
 jest.mock('./sms', () => ({ ...jest.requireActual('./sms'), openMaps: jest.fn() }));
 
@@ -77,15 +75,7 @@ function serve(handler: ServiceHandler) {
   return calls;
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SessionProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProvider>
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout();
 
 async function open(signedIn = true) {
   if (signedIn) await setItem('orlenta.token', 'tok');

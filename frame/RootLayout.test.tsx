@@ -3,9 +3,9 @@ import { useFonts } from 'expo-font';
 import { router, Stack } from 'expo-router';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
-import { LanguageProvider } from './language';
 import { NotFound } from './NotFound';
 import { RootLayout } from './RootLayout';
+import { screenLayout } from '../jest/screenLayout';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
@@ -48,14 +48,8 @@ describe('the font gate', () => {
 });
 
 describe('an unmatched path', () => {
-  function Layout() {
-    const { Stack: RealStack } = jest.requireActual('expo-router');
-    return (
-      <LanguageProvider>
-        <RealStack screenOptions={{ headerShown: false }} />
-      </LanguageProvider>
-    );
-  }
+  // The real stack, which screenLayout draws also where this file stands in for it.
+  const Layout = screenLayout({ session: false });
 
   test('shows NotFound, whose Home button replaces it with /', async () => {
     const app = renderRouter(

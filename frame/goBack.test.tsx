@@ -1,11 +1,10 @@
-import { router as appRouter, Stack, useRouter } from 'expo-router';
+import { router as appRouter, useRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 import { goBack } from './goBack';
+import { screenLayout } from '../jest/screenLayout';
 
-function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+const Layout = screenLayout({ session: false });
 
 function Page({ nothingBehind }: { nothingBehind?: '/list' }) {
   const router = useRouter();

@@ -1,25 +1,23 @@
 // Opens a care screen the way the app reaches it, pushed on top of home, inside the language
 // context, with the vault's in-memory documents folder behind it.
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { LanguageProvider } from '../frame/language';
 import { deleteItem } from '../frame/secureStore';
 import { documentFiles } from './fileSystemDouble';
 import { emptyHealth } from '../vault/health';
 import type { HealthRecord } from '../vault/health';
 import { HEALTH_FILE, KEY_ITEM, loadHealth, saveHealth } from '../vault/vault';
+import { screenLayout } from './screenLayout';
+import { settle } from './waits';
+
+// Until every load, save and cipher call started has ended, and the screen has drawn it.
+export { settle };
 
 export const HEALTH_URI = `file:///documents/${HEALTH_FILE}`;
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </LanguageProvider>
-  );
-}
+const Layout = screenLayout({ session: false });
 
 function Away() {
   return <Text>elsewhere</Text>;
@@ -45,20 +43,6 @@ export async function openCareScreen(
   await act(async () => router.push(`/${route}`));
   await settle();
   return rendered;
-}
-
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-
-// Lets the vault's queued file and cipher work finish; renderRouter runs on fake timers, while
-// the cipher answers on real ones.
-export async function settle() {
-  await act(async () => {
-    for (let round = 0; round < 4; round++) {
-      await new Promise((resolve) => realTimers.setImmediate(resolve));
-      await loadHealth().catch(() => undefined);
-      await jest.advanceTimersByTimeAsync(0);
-    }
-  });
 }
 
 export async function press(label: string, index = 0) {

@@ -112,8 +112,11 @@ jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
 }));
 
-// The vault in Jest: its WebCrypto cipher, and an in-memory documents folder.
-jest.mock('../vault/cipher', () => jest.requireActual('../vault/cipher.web'));
+// The vault in Jest: its WebCrypto cipher, counted so that waits know when it is done, and an
+// in-memory documents folder.
+jest.mock('../vault/cipher', () =>
+  jest.requireActual('./waits').countedCalls(jest.requireActual('../vault/cipher.web')),
+);
 jest.mock('expo-file-system/legacy', () => jest.requireActual('./fileSystemDouble'));
 beforeEach(() => jest.requireActual('./fileSystemDouble').resetDocuments());
 
@@ -123,6 +126,14 @@ jest.mock('../checkin/smsModule', () => ({
   smsModule: () =>
     jest.requireActual('../checkin/smsStandin').installedSmsStandin() ??
     jest.requireActual('../checkin/smsModule').smsModule(),
+}));
+
+// waitFor and every findBy query let the app settle before each check (see waits.ts); looked up
+// when called, as the library loads this module before waits.ts can load.
+jest.mock('@testing-library/react-native/build/wait-for', () => ({
+  __esModule: true,
+  default: (...args: Parameters<typeof import('./waits').settledWaitFor>) =>
+    jest.requireActual<typeof import('./waits')>('./waits').settledWaitFor(...args),
 }));
 
 // A loaded machine (all workers busy) can take longer than a second to settle a screen.

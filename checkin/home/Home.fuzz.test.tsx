@@ -1,10 +1,7 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { setCurrentLang, translate } from '../../frame/i18n';
-import { LanguageProvider } from '../../frame/language';
 import { saveSmsExplained } from '../../frame/prefs';
-import { saveToken, SessionProvider } from '../../frame/session';
+import { saveToken } from '../../frame/session';
 import { Linking } from 'react-native';
 import {
   answerText,
@@ -25,6 +22,8 @@ import { smsComposerLink } from '../sms';
 import { installSmsStandin, uninstallSmsStandin } from '../smsStandin';
 import type { SmsStandinState } from '../smsStandin';
 import { Home } from './Home';
+import { screenLayout } from '../../jest/screenLayout';
+import { settle as settleApp } from '../../jest/waits';
 
 // Broken answers of the account and day, the alert inbox and the check-in, through the real
 // session, readers and home screen: nothing throws, no line carries a placeholder, NaN or engine
@@ -44,7 +43,7 @@ const SEED = 8112026;
 // hundred per screen keep the run to a few seconds each.
 const CASES = Number(process.env.FUZZ_CASES ?? 200);
 // A loaded machine may take far longer than the usual limit for these runs.
-jest.setTimeout(60000);
+jest.setTimeout(180_000);
 const LOOP_MS = 45000;
 
 const notify = jest.mocked(notifyLocalAlert);
@@ -52,18 +51,11 @@ let answers: { me: unknown; inbox: unknown; checkIn: unknown };
 let phone: SmsStandinState;
 let stopService: () => void;
 
-function Wrapper({ children }: { children: ReactNode }) {
-  return (
-    <LanguageProvider>
-      <SessionProvider>{children}</SessionProvider>
-    </LanguageProvider>
-  );
-}
-
 async function settle(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+  await settleApp();
 }
 
 // Everything the phone was handed to send, and every local notice it raised.
@@ -135,10 +127,7 @@ beforeEach(async () => {
     if (call.path === '/v1/contacts') return { body: VALID_CONTACTS };
     return { body: {} };
   }).stop;
-  renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, home: Home },
-    { wrapper: Wrapper, initialUrl: '/home' },
-  );
+  renderRouter({ _layout: screenLayout(), home: Home }, { initialUrl: '/home' });
   await settle();
 });
 

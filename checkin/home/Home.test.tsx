@@ -1,9 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { setCurrentLang, translate } from '../../frame/i18n';
-import { LanguageProvider } from '../../frame/language';
 import type { Account, CheckInWindow, Today } from '../../frame/protocol';
 import type { Session } from '../../frame/session';
 import { saveEmergencyContacts } from '../contacts';
@@ -14,9 +11,10 @@ import { failure, serveRequests } from '../../jest/serviceDouble';
 import type { ServiceAnswer, ServiceCall } from '../../jest/serviceDouble';
 import { installSmsStandin, uninstallSmsStandin } from '../smsStandin';
 import type { SmsStandinState } from '../smsStandin';
-import { AlarmKeeper } from '../AlarmKeeper';
 import { Home } from './Home';
 import { ltr } from '../../frame/kit/ltr';
+import { screenLayout } from '../../jest/screenLayout';
+import { settle } from '../../jest/waits';
 
 jest.mock('../location', () => ({
   readForegroundLocation: jest.fn(),
@@ -87,21 +85,6 @@ function session(part: Partial<Session> = {}): Session {
   };
 }
 
-// The app keeps the alarm and the reminder in step with the session around every screen.
-function Wrapper({ children }: { children: ReactNode }) {
-  return (
-    <LanguageProvider>
-      <AlarmKeeper>{children}</AlarmKeeper>
-    </LanguageProvider>
-  );
-}
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
 async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -120,12 +103,13 @@ async function open(part: Partial<Session> = {}) {
   mockSetSession(session(part));
   const view = renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      // The app keeps the alarm and the reminder in step with the session around every screen.
+      _layout: screenLayout({ session: false, keeper: true }),
       home: Home,
       settings: () => <Text>settings screen</Text>,
       onboarding: () => <Text>onboarding screen</Text>,
     },
-    { wrapper: Wrapper, initialUrl: '/home' },
+    { initialUrl: '/home' },
   );
   await settle();
   return view;
