@@ -16,7 +16,7 @@ import { installSmsStandin, uninstallSmsStandin } from '../checkin/smsStandin';
 import type { SmsStandinState } from '../checkin/smsStandin';
 import { scheduleMiss } from '../checkin/sms';
 import { Settings } from './Settings';
-import { until } from '../jest/until';
+import { until } from '../jest/waits';
 import { ltr } from '../frame/kit/ltr';
 import { screenLayout } from '../jest/screenLayout';
 

@@ -17,8 +17,7 @@ import { PLAIN_TODAY } from '../jest/validAnswers';
 import { ltr } from '../frame/kit/ltr';
 import { readLink } from '../jest/answerFuzz';
 import { screenLayout } from '../jest/screenLayout';
-import { until } from '../jest/until';
-import { settle } from '../jest/waits';
+import { settle, until } from '../jest/waits';
 
 // The real vault, with loads that a test can hold and saves that a test can fail.
 jest.mock('../vault/vault', () => {

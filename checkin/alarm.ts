@@ -24,6 +24,8 @@ export type MissAlarmRequest = {
   now?: number;
   // True once a newer plan (or the end of the session) has overtaken this run.
   isStale?: () => boolean;
+  // Arms only an instant still to come: a day held since long ago must not text at once.
+  futureOnly?: boolean;
 };
 
 export type AlertTarget = { triggerAt: number; localDate: string };
@@ -201,7 +203,8 @@ export async function syncMissAlarm(request: MissAlarmRequest): Promise<string> 
     request.skipPhones ?? [],
     request.maxContacts,
   );
-  const plan = planMiss({
+  const now = request.now ?? Date.now();
+  let plan = planMiss({
     checkingIn: request.checkingIn,
     paused: request.paused,
     phoneCount: phones.length,
@@ -209,7 +212,10 @@ export async function syncMissAlarm(request: MissAlarmRequest): Promise<string> 
     timezone: request.timezone,
     window: request.window,
     doneAlarms: request.doneAlarms,
-    now: request.now ?? Date.now(),
+    now,
   });
+  if (request.futureOnly && plan.kind === 'arm' && !(plan.target.triggerAt > now)) {
+    plan = { kind: 'cancel' };
+  }
   return applyMissPlan(plan, phones, request.message, request.isStale);
 }

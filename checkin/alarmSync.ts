@@ -128,6 +128,9 @@ export async function runAlarmSync(
     maxContacts: 10,
     skipPhones: skip,
     isStale: stale,
+    // A day held here may be days old (the phone offline since): its past alarms are not known
+    // to be due.
+    futureOnly: input.heldOnly === true,
   });
   return stale() ? null : status;
 }

@@ -8,9 +8,10 @@ import Layout from '../app/_layout';
 import { Settings } from '../account/Settings';
 import { setCurrentLang } from '../frame/i18n';
 import { saveToken } from '../frame/session';
-import { serveStandin, STANDIN_BASE } from '../jest/standinFetch';
+import { addCheckingAccount, serveStandin, STANDIN_BASE } from '../jest/standinFetch';
 import type { StandinNet } from '../jest/standinFetch';
-import { addAccount, issueToken, newStore, revokeTokens } from '../standin/store';
+import { quietFor, until } from '../jest/waits';
+import { issueToken, newStore, revokeTokens } from '../standin/store';
 import type { Account, Store } from '../standin/store';
 import { zonedInstant } from '../standin/zone';
 import { saveEmergencyContacts } from './contacts';
@@ -25,9 +26,6 @@ jest.mock('./notifyDevice', () => jest.requireActual('./notifyDevice.web'));
 const ZONE = 'America/New_York';
 const DATE = '2026-06-15';
 const extra = Constants.expoConfig!.extra as Record<string, unknown>;
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-// The fake timers replace the global clocks, not this one.
-const { performance } = jest.requireActual<typeof import('perf_hooks')>('perf_hooks');
 const at = (clock: string, date = DATE) => zonedInstant(date, clock, ZONE);
 
 let store: Store;
@@ -35,46 +33,8 @@ let net: StandinNet;
 let phone: SmsStandinState;
 let maya: Account;
 
-function account(name: string, deadlines: string[]): Account {
-  return addAccount(store, {
-    displayName: name,
-    phone: null,
-    timezone: ZONE,
-    checkingIn: true,
-    shareLocation: false,
-    location: null,
-    windows: deadlines.map((deadlineLocal, i) => ({
-      label: i === 0 ? 'Daily' : 'Second',
-      deadlineLocal,
-      reminderMinutes: 60,
-    })),
-    createdAt: Date.now(),
-  });
-}
-
-// Waits, in real time, for what the app does to show: the screens' requests and the phone's calls
-// resolve at once here, but each takes a few turns of the loop under the router's fake timers.
-async function until(what: string, holds: () => boolean, ms = 5000) {
-  const end = performance.now() + ms;
-  while (!holds()) {
-    if (performance.now() > end) throw new Error(`still waiting for ${what}`);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-      await new Promise((resolve) => realTimers.setImmediate(resolve));
-    });
-  }
-}
-
-// A few turns more, for a check that something did not happen.
-async function calm() {
-  const end = performance.now() + 300;
-  while (performance.now() < end) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-      await new Promise((resolve) => realTimers.setImmediate(resolve));
-    });
-  }
-}
+const account = (name: string, deadlines: string[]) =>
+  addCheckingAccount(store, name, deadlines, ZONE);
 
 // The app started from its icon; `unmount` is the app killed.
 async function openApp(url = '/home') {
@@ -82,8 +42,8 @@ async function openApp(url = '/home') {
     { _layout: Layout, home: Home, settings: Settings, pause: Pause, people: People },
     { initialUrl: url },
   );
-  await until('the day', () => net.requests.some((request) => request.path === '/v1/me'));
-  await calm();
+  await until(() => expect(net.requests.some((request) => request.path === '/v1/me')).toBe(true));
+  await quietFor();
   return view;
 }
 
@@ -128,11 +88,11 @@ afterEach(() => {
 describe('a change made away from home reaches the alarm at once', () => {
   test('a pause made from Settings: nobody is texted at the deadline', async () => {
     const view = await openApp();
-    await until('the evening alarm', () => phone.alarm?.triggerAt === at('21:02'));
+    await until(() => expect(phone.alarm?.triggerAt === at('21:02')).toBe(true));
     await act(async () => router.push('/settings'));
     await act(async () => router.push('/pause'));
     await press('Pause for 3 days');
-    await until('the pause to cancel the alarm', () => phone.alarm === null);
+    await until(() => expect(phone.alarm === null).toBe(true));
     await act(async () => router.back());
     view.unmount();
     passTo(at('23:00'));
@@ -141,19 +101,19 @@ describe('a change made away from home reaches the alarm at once', () => {
 
   test('a deadline moved in Settings, and the own check-in turned off', async () => {
     const view = await openApp('/settings');
-    await until('the evening alarm', () => phone.alarm?.triggerAt === at('21:02'));
+    await until(() => expect(phone.alarm?.triggerAt === at('21:02')).toBe(true));
     for (let step = 0; step < 4; step += 1) {
       await act(async () => {
         fireEvent.press(screen.getByTestId('deadline1-later'));
       });
     }
     await press('Save');
-    await until('the alarm for 11:00 PM', () => phone.alarm?.triggerAt === at('23:02'));
+    await until(() => expect(phone.alarm?.triggerAt === at('23:02')).toBe(true));
     expect(phone.alarm?.message).toBe("Maya hasn't checked in by 11:00 PM. Please check on them.");
 
     await press('Turn off my own check-in');
     await press('Save');
-    await until('the alarm to go', () => phone.alarm === null);
+    await until(() => expect(phone.alarm === null).toBe(true));
     view.unmount();
     passTo(at('23:30'));
     expect(missTexts()).toEqual([]);
@@ -161,9 +121,9 @@ describe('a change made away from home reaches the alarm at once', () => {
 
   test('a contact removed on the people screen is no longer in the armed text', async () => {
     const view = await openApp('/people');
-    await until('the alarm', () => phone.alarm?.phones.length === 2);
+    await until(() => expect(phone.alarm?.phones.length === 2).toBe(true));
     await press('Remove Lee');
-    await until('the alarm without Lee', () => phone.alarm?.phones.join() === '+12025550111');
+    await until(() => expect(phone.alarm?.phones.join() === '+12025550111').toBe(true));
     view.unmount();
     passTo(at('21:05'));
     expect(missTexts().map((text) => text.phones)).toEqual([['+12025550111']]);
@@ -191,7 +151,7 @@ describe('a tap leaves the next deadline guarded, whatever the request and reloa
     await saveToken(issueToken(store, maya));
 
     const view = await openApp();
-    await until('an alarm', () => phone.alarm !== null);
+    await until(() => expect(phone.alarm !== null).toBe(true));
     let tapped = false;
     net.answer = (request) => {
       if (request.path === '/v1/check-ins') {
@@ -205,8 +165,8 @@ describe('a tap leaves the next deadline guarded, whatever the request and reloa
       return undefined;
     };
     await press(/I'm okay/);
-    await until('the tap to land', () => tapped && phone.calls.some((c) => c.op === 'cancelMiss'));
-    await calm();
+    await until(() => expect(tapped && phone.calls.some((c) => c.op === 'cancelMiss')).toBe(true));
+    await quietFor();
     view.unmount();
 
     // The app stays closed for two days.
@@ -237,15 +197,15 @@ describe('the end of the session', () => {
       return undefined;
     };
     renderRouter({ _layout: Layout, home: Home, onboarding: () => null }, { initialUrl: '/home' });
-    await until('the plan to wait', () => !holding);
+    await until(() => expect(!holding).toBe(true));
     revokeTokens(store, maya.id);
     await act(async () => {
       await router.push('/home');
     });
     // Home's own reload meets the refused token.
-    await until('the session to end', () => phone.calls.some((c) => c.op === 'cancelMiss'));
+    await until(() => expect(phone.calls.some((c) => c.op === 'cancelMiss')).toBe(true));
     release();
-    await calm();
+    await quietFor();
     expect(phone.alarm).toBeNull();
     const ops = phone.calls.map((c) => c.op);
     expect(ops.lastIndexOf('scheduleMiss')).toBeLessThan(ops.lastIndexOf('cancelMiss'));
@@ -258,7 +218,7 @@ describe('the end of the session', () => {
   async function signOutThenBea(deadline: string) {
     await act(async () => router.push('/settings'));
     await press('Sign out on this phone');
-    await until('the end of the session', () => phone.alarm === null);
+    await until(() => expect(phone.alarm === null).toBe(true));
     const bea = account('Bea', [deadline]);
     await saveToken(issueToken(store, bea));
   }
@@ -267,11 +227,11 @@ describe('the end of the session', () => {
     jest.setSystemTime(at('08:00'));
     const view = await openApp();
     await press(/I'm okay/);
-    await until('the tap to land', () => net.requests.some((r) => r.path === '/v1/check-ins'));
+    await until(() => expect(net.requests.some((r) => r.path === '/v1/check-ins')).toBe(true));
     await signOutThenBea('21:00');
     view.unmount();
     const again = await openApp();
-    await until("Bea's alarm", () => phone.alarm?.message.startsWith('Bea') === true);
+    await until(() => expect(phone.alarm?.message.startsWith('Bea') === true).toBe(true));
     again.unmount();
     passTo(at('21:05'));
     expect(missTexts().map((text) => text.body)).toEqual([
@@ -295,8 +255,8 @@ describe('the end of the session', () => {
     view.unmount();
     await openApp();
     await press(/I'm okay/);
-    await until('the tap to land', () => net.requests.some((r) => r.path === '/v1/check-ins'));
-    await calm();
+    await until(() => expect(net.requests.some((r) => r.path === '/v1/check-ins')).toBe(true));
+    await quietFor();
     expect(phone.sent.filter((text) => /safe now/.test(text.body))).toEqual([]);
   });
 
@@ -309,11 +269,11 @@ describe('the end of the session', () => {
     // Seconds later, before the radio answers: the app is opened and the person taps.
     jest.setSystemTime(at('21:02') + 3000);
     await openApp();
-    await calm();
+    await quietFor();
     fireSmsStandin(Date.now());
     expect(missTexts()).toHaveLength(1);
     await press(/I'm okay/);
-    await until('the all-clear', () => phone.sent.some((text) => /safe now/.test(text.body)));
+    await until(() => expect(phone.sent.some((text) => /safe now/.test(text.body))).toBe(true));
     passTo(at('23:00'));
     expect(missTexts()).toHaveLength(1);
   });

@@ -11,6 +11,7 @@ import type { PendingTexts } from './checkInTexts';
 import { saveEmergencyContacts } from './contacts';
 import { readForegroundLocation } from './location';
 import { failure, serveRequests } from '../jest/serviceDouble';
+import { quietFor } from '../jest/waits';
 import type { ServiceAnswer, ServiceCall } from '../jest/serviceDouble';
 import { installedSmsStandin, installSmsStandin, uninstallSmsStandin } from './smsStandin';
 import type { SmsStandinState } from './smsStandin';
@@ -384,9 +385,11 @@ describe('two windows, and the check-in never reaches the service', () => {
     'with the other window settled (%s) today is marked and nothing is armed',
     async (other) => {
       const done = await run(offline, { today: twoWindows(other) });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await quietFor();
       expect(done.phone.checkedIn).toEqual([DATE]);
       expect(done.phone.alarm).toBeNull();
+      // The day held here is long past: nothing of it may text at once.
+      expect(done.phone.sent.filter((text) => text.kind === 'miss')).toEqual([]);
     },
   );
 });

@@ -7,8 +7,9 @@ import { setCurrentLang, translate } from '../frame/i18n';
 import { startPause, updateAccount } from '../frame/protocol';
 import { saveToken, SessionProvider, useSession } from '../frame/session';
 import { dayWindows, excused, pausedAt } from '../standin/day';
-import { serveStandin, STANDIN_BASE } from '../jest/standinFetch';
-import { addAccount, issueToken, newStore, type Account } from '../standin/store';
+import { addCheckingAccount, serveStandin, STANDIN_BASE } from '../jest/standinFetch';
+import { until } from '../jest/waits';
+import { issueToken, newStore, type Account } from '../standin/store';
 import { addDays, localDate, zonedInstant } from '../standin/zone';
 import { runAlarmSync } from './alarmSync';
 import { checkIn } from './checkIn';
@@ -23,8 +24,6 @@ jest.mock('./notifyDevice', () => jest.requireActual('./notifyDevice.web'));
 
 const SEED = 20261101;
 const DAYS = 30;
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-const { performance } = jest.requireActual<typeof import('perf_hooks')>('perf_hooks');
 const extra = Constants.expoConfig!.extra as Record<string, unknown>;
 
 type Session = ReturnType<typeof useSession>;
@@ -83,20 +82,7 @@ async function liveMonth({
   // Set up late on the first evening, after its deadlines: they alert nobody.
   jest.setSystemTime(at(FIRST_DAY, '22:30'));
   const store = newStore();
-  const account: Account = addAccount(store, {
-    displayName: 'Maya',
-    phone: null,
-    timezone: ZONE,
-    checkingIn: true,
-    shareLocation: false,
-    location: null,
-    windows: deadlines.map((deadlineLocal, i) => ({
-      label: i === 0 ? 'Daily' : 'Second',
-      deadlineLocal,
-      reminderMinutes: 60,
-    })),
-    createdAt: Date.now(),
-  });
+  const account: Account = addCheckingAccount(store, 'Maya', deadlines, ZONE);
   const token = issueToken(store, account);
   const net = serveStandin(store);
   const phone: SmsStandinState = installSmsStandin();
@@ -108,15 +94,7 @@ async function liveMonth({
   );
   const { result, unmount } = renderHook(() => useSession(), { wrapper });
   const session = () => result.current;
-  // Waits in real time for what the app does in the background to show.
-  const until = async (what: string, holds: () => boolean) => {
-    const end = performance.now() + 5000;
-    while (!holds()) {
-      if (performance.now() > end) throw new Error(`still waiting for ${what}`);
-      await act(() => new Promise((done) => realTimers.setImmediate(done)));
-    }
-  };
-  await until('the session', () => session().ready);
+  await until(() => expect(session().ready).toBe(true));
 
   // Time passes; the phone's alarm goes off at its moment on the way.
   const passTo = (instant: number) => {
@@ -183,7 +161,7 @@ async function liveMonth({
       const cancel = ops.indexOf('cancelMiss');
       return ops.slice(cancel + 1).some((op) => op === 'scheduleMiss' || op === 'cancelMiss');
     };
-    await until('the plan after the tap', planned);
+    await until(() => expect(planned()).toBe(true));
     net.offline = false;
     net.answer = undefined;
     // A reload that brought a new day plans again from it.

@@ -1,7 +1,8 @@
 // The app's requests go straight to the stand-in service run in this process; `offline` makes
 // them fail as a phone without a network does, and `answer` may replace one answer.
 import { handleApi } from '../standin/service';
-import type { Store } from '../standin/store';
+import { addAccount } from '../standin/store';
+import type { Account, Store } from '../standin/store';
 
 export const STANDIN_BASE = 'https://standin.test';
 
@@ -45,4 +46,27 @@ export function serveStandin(store: Store): StandinNet {
     return { status: reply.status, text: async () => text } as Response;
   }) as typeof fetch;
   return net;
+}
+
+// A person who checks in by these deadlines, made now.
+export function addCheckingAccount(
+  store: Store,
+  displayName: string,
+  deadlines: readonly string[],
+  timezone: string,
+): Account {
+  return addAccount(store, {
+    displayName,
+    phone: null,
+    timezone,
+    checkingIn: true,
+    shareLocation: false,
+    location: null,
+    windows: deadlines.map((deadlineLocal, i) => ({
+      label: i === 0 ? 'Daily' : 'Second',
+      deadlineLocal,
+      reminderMinutes: 60,
+    })),
+    createdAt: Date.now(),
+  });
 }

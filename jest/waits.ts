@@ -97,6 +97,14 @@ export async function until<T>(outcome: () => T | Promise<T>, within = WAIT_LIMI
   }
 }
 
+// Goes round for a stretch of real time, for a check that something did not happen: work the
+// cipher does not count (a request answered in this process, the text module's stand-in) has its
+// turns meanwhile.
+export async function quietFor(ms = 300): Promise<void> {
+  const end = realNow() + ms;
+  while (realNow() < end) await round();
+}
+
 type WaitForOptions = {
   timeout?: number;
   interval?: number;

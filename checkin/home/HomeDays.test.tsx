@@ -9,7 +9,7 @@ import { saveSmsExplained } from '../../frame/prefs';
 import { saveToken, SessionProvider } from '../../frame/session';
 import { serveRequests } from '../../jest/serviceDouble';
 import type { ServiceCall } from '../../jest/serviceDouble';
-import { until } from '../../jest/until';
+import { until } from '../../jest/waits';
 import { VALID_CHECK_IN, VALID_ME } from '../../jest/validAnswers';
 import { saveEmergencyContacts } from '../contacts';
 import { readForegroundLocation, readFreshLocation } from '../location';
