@@ -5,6 +5,7 @@ import { deviceZone } from '../frame/deviceZone';
 import { dayReceivedAt } from '../frame/session';
 import { formatClock } from './clock';
 import { readForegroundLocation } from './location';
+import { canonicalZone } from './zonedTime';
 import { placeLine } from './outgoing';
 import type { Translate } from './outgoing';
 
@@ -53,7 +54,7 @@ export function overtakeAlarmRuns(): void {
 function usableZone(zone: string | null | undefined): zone is string {
   if (!zone) return false;
   try {
-    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
+    canonicalZone(zone);
     return true;
   } catch {
     return false;
