@@ -9,6 +9,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { deleteItem, getItem, setItem } from '../frame/secureStore';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { dieBeforeNextRename, documentFiles, resetDocuments } from '../jest/fileSystemDouble';
+import { until } from '../jest/waits';
 import { emptyHealth, mergeHealth, type HealthRecord } from './health';
 import { decryptHealth, encryptHealth } from './payload';
 import {
@@ -267,8 +268,8 @@ describe('one queue for every load and save', () => {
     const first = saveHealth(record({ conditions: 'first' }));
     const second = saveHealth(record({ conditions: 'second' }));
     const loaded = loadHealth();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(write).toHaveBeenCalledTimes(1);
+    // The first write has begun; the second save waits behind it.
+    await until(() => expect(write).toHaveBeenCalledTimes(1));
     release();
     await Promise.all([first, second]);
     await expect(loaded).resolves.toMatchObject({ conditions: 'second' });
@@ -475,13 +476,16 @@ describe('changing the record in one step', () => {
     let release = () => {};
     const slow = new Promise<void>((resolve) => (release = resolve));
     const realWrite = FileSystem.writeAsStringAsync;
-    jest.spyOn(FileSystem, 'writeAsStringAsync').mockImplementationOnce(async (uri, text) => {
-      await slow;
-      return realWrite(uri, text);
-    });
+    const write = jest
+      .spyOn(FileSystem, 'writeAsStringAsync')
+      .mockImplementationOnce(async (uri, text) => {
+        await slow;
+        return realWrite(uri, text);
+      });
     const saved = saveHealth(record({ caregiver: { name: 'Kim', phone: '+1555', email: '' } }));
     const changed = changeHealth((record) => ({ ...record, notes: [note('n')] }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The slow write is under way while the change waits.
+    await until(() => expect(write).toHaveBeenCalledTimes(1));
     release();
     await Promise.all([saved, changed]);
     await expect(loadHealth()).resolves.toMatchObject({
