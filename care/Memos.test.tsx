@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { until } from '../jest/waits';
 import { setCurrentLang } from '../frame/i18n';
 import * as files from '../jest/fileSystemDouble';
 import { documentFiles } from '../jest/fileSystemDouble';
@@ -25,24 +26,6 @@ beforeEach(() => {
 
 const open = () => openCareScreen('memos', Recorder);
 
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-
-// Waits until the condition holds, for at most five seconds of real time.
-async function until(condition: () => boolean) {
-  let late = false;
-  const timer = realTimers.setTimeout(() => (late = true), 5000);
-  try {
-    while (!condition()) {
-      if (late) throw new Error('still not so after five seconds');
-      await act(async () => {
-        await new Promise((resolve) => realTimers.setImmediate(resolve));
-        await jest.advanceTimersByTimeAsync(0);
-      });
-    }
-  } finally {
-    realTimers.clearTimeout(timer);
-  }
-}
 const HOOKS = ['recorder', 'player'];
 const asked = () =>
   audio.calls.map(([name]) => name).filter((name) => !HOOKS.includes(name as string));
@@ -172,7 +155,7 @@ test('a memo stopped while the one before is still being added keeps both', asyn
   jest.advanceTimersByTime(5);
   await tap('Record');
   await tap('Stop');
-  await until(() => changes.mock.calls.length === 2);
+  await until(() => expect(changes.mock.calls.length).toBe(2));
   release();
   await settle();
   const memos = (await storedHealth()).memos;

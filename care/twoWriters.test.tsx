@@ -2,6 +2,7 @@
 // the file ends with both changes.
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { until } from '../jest/waits';
 import { Text } from 'react-native';
 import { setCurrentLang } from '../frame/i18n';
 import { LanguageProvider } from '../frame/language';
@@ -56,22 +57,8 @@ function EditorAndNotes() {
   );
 }
 
-// Waits until the condition holds, for at most five seconds of real time. Each round ends its
-// act, so what the screens render between rounds can be read.
-async function until(condition: () => boolean, what: string) {
-  await within(what, async (late) => {
-    while (!condition()) {
-      late();
-      await act(async () => {
-        await new Promise((resolve) => realTimers.setImmediate(resolve));
-        await jest.advanceTimersByTimeAsync(0);
-      });
-    }
-  });
-}
-
-// The same for what the doubles record, in one act, so nothing the screens do meanwhile lands
-// outside it.
+// Waits, for at most five seconds of real time, for what the doubles record, in one act, so
+// nothing the screens do meanwhile lands outside it.
 async function untilAsked(condition: () => boolean, what: string) {
   await within(what, (late) =>
     act(async () => {
@@ -165,7 +152,7 @@ describe('a note added while the caregiver fill lands', () => {
       'the note lands before the care links answer',
       async ({ answerLinks }) => {
         await addNote();
-        await until(noteSaved, 'the note');
+        await until(() => expect(noteSaved()).toBe(true));
         await answerLinks();
       },
     ],
@@ -188,7 +175,7 @@ describe('a note added while the caregiver fill lands', () => {
         await answerLinks();
         await untilAsked(fill.read, "the fill's read");
         await addNote();
-        await until(noteSaved, 'the note');
+        await until(() => expect(noteSaved()).toBe(true));
         await inAct(fill.release);
       },
     ],
@@ -233,7 +220,7 @@ describe('a note added while the caregiver fill lands', () => {
     );
     // The user leaves the office screen for the notes while the care links are still on their way.
     await act(async () => router.push('/notes'));
-    await until(() => screen.queryByText('No notes yet.') !== null, 'the notes screen');
+    await until(() => expect(screen.getByText('No notes yet.')).toBeTruthy());
     const loads = jest.spyOn(vault, 'loadHealth');
     const holdFillRead = () => {
       let read = false;
@@ -323,8 +310,8 @@ describe('a medicine saved while a note is added', () => {
     );
     await screen.findByText('medicines list');
     await act(async () => router.push('/together'));
-    await until(() => screen.queryByLabelText('Drug name') !== null, 'the editor');
-    await until(() => screen.queryByText('Older note') !== null, 'the notes');
+    await until(() => expect(screen.getByLabelText('Drug name')).toBeTruthy());
+    await until(() => expect(screen.getByText('Older note')).toBeTruthy());
     await act(async () => {
       fireEvent.changeText(screen.getByLabelText('Drug name'), 'Aspirin');
       // One refill left: the save writes the medicine, then the notice it gave.
@@ -350,7 +337,7 @@ test('a screen that writes then shows what another wrote into the file meanwhile
   );
   await screen.findByText('home screen');
   await act(async () => router.push('/clinic'));
-  await until(() => screen.queryByText('Save a medicine first.') !== null, 'the office screen');
+  await until(() => expect(screen.getByText('Save a medicine first.')).toBeTruthy());
   await act(() =>
     vault.changeHealth((record) => ({
       ...record,
@@ -360,10 +347,7 @@ test('a screen that writes then shows what another wrote into the file meanwhile
   await act(async () => {
     fireEvent.changeText(screen.getByLabelText('Office or doctor name'), 'Dr Lee');
   });
-  await until(
-    () => screen.queryByRole('button', { name: 'Aspirin' }) !== null,
-    'the medicine saved elsewhere',
-  );
+  await until(() => expect(screen.getByRole('button', { name: 'Aspirin' })).toBeTruthy());
   expect(screen.getByLabelText('Office or doctor name').props.value).toBe('Dr Lee');
   expect((await act(() => loadHealth())).doctor.name).toBe('Dr Lee');
 });
